@@ -1,0 +1,4 @@
+// Filled in with this area's requests.
+export const tuvOps = {};
+export const liveOps = {};
+export const watchOps = {};

@@ -1,0 +1,83 @@
+import { preferences } from '../platform/preferences';
+import { setCredential } from './credential';
+import type { JsonMap } from './types';
+
+/** The signed-in user as kept on the device. */
+export interface Session {
+  user_id: number;
+  name: string;
+  is_premium: boolean;
+  is_verified: boolean;
+  is_admin: boolean;
+  /** The bearer token the service issued at log-in. */
+  token: string | null;
+}
+
+export const kSessionKeys = {
+  userId: 'tuv_user_id',
+  name: 'tuv_user_name',
+  premium: 'tuv_is_premium',
+  verified: 'tuv_is_verified',
+  admin: 'tuv_is_admin',
+  token: 'tuv_token',
+} as const;
+
+/** `user_id` of a record as an integer; null when missing or not a number. */
+export function userIdOf(record: JsonMap): number | null {
+  const v = record.user_id;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+/**
+ * Stores the session. The user id goes last, so that its presence always
+ * means the rest (the credential above all) was stored too.
+ */
+export async function saveSession(record: JsonMap): Promise<void> {
+  const userId = userIdOf(record);
+  if (userId === null) throw new Error('saveSession: user_id is missing or not a number');
+  const p = preferences();
+  const token = typeof record.token === 'string' && record.token !== '' ? record.token : null;
+  if (token) {
+    await p.setString(kSessionKeys.token, token);
+    setCredential(token);
+  } else if ((await p.getInt(kSessionKeys.userId)) !== userId) {
+    // A record without a credential keeps the stored one only for the same user.
+    await p.remove(kSessionKeys.token);
+    setCredential(null);
+  }
+  const name = record.name;
+  await p.setString(kSessionKeys.name, name === undefined || name === null ? '' : String(name));
+  await p.setBool(kSessionKeys.premium, record.is_premium === true);
+  await p.setBool(kSessionKeys.verified, record.is_verified === true);
+  await p.setBool(kSessionKeys.admin, record.is_admin === true);
+  await p.setInt(kSessionKeys.userId, userId);
+}
+
+export async function loadSession(): Promise<Session | null> {
+  const p = preferences();
+  const userId = await p.getInt(kSessionKeys.userId);
+  if (userId === null) return null;
+  const token = await p.getString(kSessionKeys.token);
+  setCredential(token);
+  return {
+    user_id: userId,
+    name: (await p.getString(kSessionKeys.name)) ?? '',
+    is_premium: (await p.getBool(kSessionKeys.premium)) ?? false,
+    is_verified: (await p.getBool(kSessionKeys.verified)) ?? false,
+    is_admin: (await p.getBool(kSessionKeys.admin)) ?? false,
+    token,
+  };
+}
+
+/** Removes the session; the user id first, so a half-done clear leaves nobody signed in. */
+export async function clearSession(): Promise<void> {
+  setCredential(null);
+  const p = preferences();
+  await p.remove(kSessionKeys.userId);
+  await p.remove(kSessionKeys.name);
+  await p.remove(kSessionKeys.premium);
+  await p.remove(kSessionKeys.verified);
+  await p.remove(kSessionKeys.admin);
+  await p.remove(kSessionKeys.token);
+}
