@@ -17,7 +17,7 @@ export const areas = { account, posts, people, chat, live, watch, community, set
 
 type Areas = typeof areas;
 type Merge<K extends 'tuvOps' | 'liveOps' | 'watchOps'> = {
-  [A in keyof Areas]: K extends keyof Areas[A] ? Areas[A][K] : unknown;
+  [A in keyof Areas]: K extends keyof Areas[A] ? Areas[A][K] : Record<never, never>;
 }[keyof Areas];
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { loadSession } from '../api/session';
+import type { JsonMap } from '../api/types';
+import { within } from '../platform/host';
+import { systemBars } from '../platform/systemBars';
+import { Lazy, SpinnerPage } from '../ui/Lazy';
+import { useAlive } from '../ui/navigation';
+import { HomeScreen, LoginScreen } from './screens';
+import { adoptLogin, kSessionIoLimitMs } from './signIn';
+
+export const kEdgeToEdgeLimitMs = 5_000;
+
+interface GateSession {
+  user_id: number;
+  name: string;
+  is_premium?: boolean;
+  is_verified?: boolean;
+}
+
+interface GateState {
+  ready: boolean;
+  session: GateSession | null;
+}
+
+/** The first page: restores the stored session, then shows log-in or home. */
+export function SessionGate() {
+  const [state, setState] = useState<GateState>({ ready: false, session: null });
+  const alive = useAlive();
+
+  useEffect(() => {
+    const bootInner = async () => {
+      await within(
+        systemBars()
+          .edgeToEdge()
+          .then(() => true),
+        kEdgeToEdgeLimitMs,
+        false,
+      );
+      const session = await within(loadSession(), kSessionIoLimitMs, null);
+      if (alive()) setState({ ready: true, session });
+    };
+    const boot = async () => {
+      try {
+        await bootInner();
+      } catch {
+        if (alive()) setState({ ready: true, session: null });
+      }
+    };
+    void boot();
+  }, [alive]);
+
+  const onLogin = async (user: JsonMap) => {
+    const userId = await adoptLogin(user);
+    if (!alive()) return;
+    if (userId === null) {
+      setState({ ready: true, session: null });
+      return;
+    }
+    setState({
+      ready: true,
+      session: {
+        user_id: userId,
+        name: user.name === undefined || user.name === null ? '' : String(user.name),
+        is_premium: user.is_premium === true,
+        is_verified: user.is_verified === true,
+      },
+    });
+  };
+
+  if (!state.ready) return <SpinnerPage />;
+  if (!state.session) {
+    return (
+      <Lazy>
+        <LoginScreen onLogin={(u) => void onLogin(u)} />
+      </Lazy>
+    );
+  }
+  return (
+    <Lazy>
+      <HomeScreen userId={state.session.user_id} userName={state.session.name} />
+    </Lazy>
+  );
+}

@@ -1,0 +1,47 @@
+import { setCredential } from '../api/credential';
+import { saveSession, userIdOf } from '../api/session';
+import type { JsonMap } from '../api/types';
+import { within } from '../platform/host';
+import { Lazy } from '../ui/Lazy';
+import { replaceAll } from '../ui/navigation';
+import { HomeScreen, LoginScreen } from './screens';
+
+export const kSessionIoLimitMs = 10_000;
+
+/**
+ * Stores a successful log-in reply as the session (at most 10 s; a failure is
+ * ignored). The credential is taken into use at once, so the signed-in user can
+ * work even when storing it failed. Returns the user id, or null when the reply has none.
+ */
+export async function adoptLogin(reply: JsonMap): Promise<number | null> {
+  const userId = userIdOf(reply);
+  if (userId === null) return null;
+  if (typeof reply.token === 'string') setCredential(reply.token);
+  await within(
+    saveSession(reply).then(() => true),
+    kSessionIoLimitMs,
+    false,
+  );
+  return userId;
+}
+
+/** After a log-out: a new log-in replaces the whole stack with that user's home. */
+async function loginAfterLogout(reply: JsonMap): Promise<void> {
+  const userId = await adoptLogin(reply);
+  if (userId === null) return;
+  const name = reply.name === undefined || reply.name === null ? '' : String(reply.name);
+  replaceAll(
+    <Lazy>
+      <HomeScreen userId={userId} userName={name} />
+    </Lazy>,
+  );
+}
+
+/** Replaces the whole stack, the gate included, with the log-in screen. */
+export function showLoginAfterLogout(): void {
+  replaceAll(
+    <Lazy>
+      <LoginScreen onLogin={(r) => void loginAfterLogout(r)} />
+    </Lazy>,
+  );
+}

@@ -1,0 +1,32 @@
+import { App as CapApp } from '@capacitor/app';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DeepLinkAbsorber } from './app/DeepLinkAbsorber';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import { installErrorHooks } from './app/errorTrap';
+import { RafoSocialApp } from './app/RafoSocialApp';
+import { TrapApp } from './app/TrapApp';
+import { isNativeHost } from './platform/host';
+import { push } from './ui/navigation';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root element');
+const root = createRoot(container);
+
+// The hooks come first, so nothing can fail unseen.
+installErrorHooks(() => root.render(<TrapApp />));
+
+root.render(
+  <StrictMode>
+    <ErrorBoundary>
+      <RafoSocialApp />
+    </ErrorBoundary>
+  </StrictMode>,
+);
+
+// An address the app is opened through opens an empty page that closes itself.
+if (isNativeHost()) {
+  void CapApp.addListener('appUrlOpen', () => void push(<DeepLinkAbsorber />));
+} else if (location.pathname !== '/' && location.pathname !== '/index.html') {
+  void push(<DeepLinkAbsorber />);
+}

@@ -1,0 +1,29 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { OverlayHost, resetOverlays } from '../ui/dialogs';
+import { NavigatorView, resetNavigation } from '../ui/navigation';
+import { resetSnackBars, SnackBarHost } from '../ui/snackbar';
+import { appTheme } from '../ui/theme';
+
+/** Renders a view as the first screen of the app, with the app-level hosts around it. */
+export function renderApp(first: ReactNode) {
+  resetNavigation();
+  resetSnackBars();
+  return render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorView root={first} />
+      <OverlayHost />
+      <SnackBarHost />
+    </ThemeProvider>,
+  );
+}
+
+/** Clears what a test left on the app-level stacks. */
+export function resetUi(): void {
+  act(() => {
+    resetOverlays();
+    resetNavigation();
+    resetSnackBars();
+  });
+}

@@ -1,0 +1,43 @@
+import { createTheme } from '@mui/material/styles';
+
+/** Colours that carry meaning throughout the app. */
+export const colors = {
+  accent: '#6C3CE0',
+  background: '#0F0F1A',
+  card: '#1A1A2E',
+  surface: '#121212',
+  verified: '#1D9BF0',
+  secondary: '#1D9BF0',
+  error: '#CF6679',
+  hashtag: '#4C9EEB',
+  google: '#4285F4',
+  white: '#FFFFFF',
+  dim: 'rgba(255,255,255,0.6)',
+  faint: 'rgba(255,255,255,0.38)',
+  black: '#000000',
+} as const;
+
+/** A 0xAARRGGBB colour as CSS. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 1 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${Number(a.toFixed(3))})`;
+}
+
+export const appTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: colors.accent, contrastText: colors.black },
+    secondary: { main: colors.secondary, contrastText: colors.black },
+    error: { main: colors.error, contrastText: colors.black },
+    background: { default: colors.background, paper: colors.surface },
+    text: { primary: colors.white },
+  },
+  transitions: { duration: { standard: 200 } },
+  typography: { fontFamily: 'Roboto, "Noto Sans", system-ui, sans-serif', button: { textTransform: 'none' } },
+  components: {
+    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: colors.background } } },
+  },
+});

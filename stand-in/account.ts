@@ -1,0 +1,71 @@
+import type { Hono } from 'hono';
+import { kDemoOtp, kMinPasswordLength } from './auth';
+import { type AppEnv, forbidOthers } from './guard';
+import { badRequest, fail, ok, readBody, text } from './replies';
+import { looksLikeEmail, looksLikePhone, normalEmail, phoneDigits, type Store } from './store';
+
+/** Changes the signed-in user makes to their own account. */
+export function accountRoutes(api: Hono<AppEnv>, store: Store): void {
+  api.post('/auth/change-contact', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const user = c.get('user');
+    const type = text(body.type);
+    const value = text(body.new_value).trim();
+    if (type === 'email') {
+      if (!looksLikeEmail(value)) return fail(c, 'Enter a valid e-mail address');
+      const owner = store.byEmail(value);
+      if (owner && owner.id !== user.id) return fail(c, 'This e-mail address is already in use');
+      store.pendingContacts.set(user.id, { type, value: normalEmail(value) });
+      return ok(c);
+    }
+    if (type === 'phone') {
+      if (!looksLikePhone(value)) return fail(c, 'Enter a valid phone number');
+      const owner = store.byPhone(value);
+      if (owner && owner.id !== user.id) return fail(c, 'This phone number is already in use');
+      store.pendingContacts.set(user.id, { type, value: phoneDigits(value) });
+      return ok(c);
+    }
+    return fail(c, 'Unknown contact type');
+  });
+
+  api.post('/auth/confirm-contact', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const user = c.get('user');
+    const type = text(body.type);
+    const value = text(body.new_value).trim();
+    if (type === 'phone') {
+      // The new number needs proof of the SMS check, which the stand-in cannot verify.
+      return fail(c, 'Phone verification is not available on the stand-in');
+    }
+    if (type !== 'email') return fail(c, 'Unknown contact type');
+    const pending = store.pendingContacts.get(user.id);
+    if (pending?.type !== 'email' || pending.value !== normalEmail(value)) {
+      return fail(c, 'Ask for a new code first');
+    }
+    if (text(body.otp) !== kDemoOtp) return fail(c, 'Wrong or expired code');
+    const owner = store.byEmail(value);
+    if (owner && owner.id !== user.id) return fail(c, 'This e-mail address is already in use');
+    user.email = normalEmail(value);
+    store.pendingContacts.delete(user.id);
+    return ok(c);
+  });
+
+  api.post('/users/:id/password', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const denied = forbidOthers(c, { user_id: c.req.param('id') }) ?? forbidOthers(c, body);
+    if (denied) return denied;
+    const user = c.get('user');
+    if (!store.checkPassword(user, text(body.old_password))) return fail(c, 'Current password is wrong');
+    const password = text(body.new_password);
+    if (password.length < kMinPasswordLength) return fail(c, 'Password must be at least 6 characters');
+    store.setPassword(user, password);
+    return ok(c);
+  });
+}

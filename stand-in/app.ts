@@ -1,0 +1,38 @@
+import { Hono } from 'hono';
+import { accountRoutes } from './account';
+import { authRoutes } from './auth';
+import { type AppEnv, requireToken } from './guard';
+import { presenceRoutes } from './presence';
+import { fail } from './replies';
+import { seed } from './seed';
+import { serveApp } from './static';
+import { Store } from './store';
+
+export interface StandInOptions {
+  /** The built app to serve next to the service; without it, other paths are a plain 404. */
+  distDir?: string;
+  now?: () => number;
+}
+
+export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store } {
+  const store = new Store(opts.now);
+  seed(store);
+
+  const api = new Hono<AppEnv>();
+  // Order matters: routes registered before the token check are open to anyone,
+  // everything after it needs a signed-in user.
+  authRoutes(api, store);
+  api.use('*', requireToken(store));
+  accountRoutes(api, store);
+  presenceRoutes(api, store);
+  api.all('*', (c) => fail(c, 'Not found', { status: 404 }));
+
+  const app = new Hono();
+  app.onError((_err, c) => fail(c, 'Server error', { status: 500 }));
+  app.route('/api/tuv', api);
+  app.all('/api/*', (c) => fail(c, 'Not found', { status: 404 }));
+  const distDir = opts.distDir;
+  if (distDir) app.get('*', serveApp(distDir));
+  app.all('*', (c) => c.text('Not found', 404));
+  return { app, store };
+}

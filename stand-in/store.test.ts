@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { kDemoPassword } from './seed';
+import { standIn } from './testClient';
+
+describe('stored passwords', () => {
+  it('no user record holds a password in the clear, after sign-up, reset and change', async () => {
+    const { call, login, store } = standIn();
+    await call('POST', '/api/tuv/auth/signup', {
+      name: 'Zara',
+      email: 'zara@example.com',
+      password: 'zara-secret',
+      auth_provider: 'email',
+    });
+    await call('POST', '/api/tuv/auth/reset-password', {
+      new_password: 'reset-secret',
+      identifier: 'bilal@demo.brindlet',
+      otp: '123456',
+    });
+    const token = await login('+923001112233', kDemoPassword);
+    await call(
+      'POST',
+      '/api/tuv/users/3/password',
+      { user_id: 3, old_password: kDemoPassword, new_password: 'changed-secret' },
+      token,
+    );
+    const dump = JSON.stringify([...store.users.values()]);
+    for (const secret of [kDemoPassword, 'zara-secret', 'reset-secret', 'changed-secret']) {
+      expect(dump).not.toContain(secret);
+    }
+  });
+
+  it('two users with the same password get different salts and hashes', () => {
+    const { store } = standIn();
+    const hashes = [...store.users.values()].map((u) => u.passwordHash);
+    expect(new Set(hashes).size).toBe(hashes.length);
+    expect(new Set(hashes.map((h) => h.split(':')[0])).size).toBe(hashes.length);
+  });
+});

@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword } from './passwords';
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  /** Trimmed and lower-cased. */
+  email: string | null;
+  phone: string | null;
+  passwordHash: string;
+  is_premium: boolean;
+  is_verified: boolean;
+  is_admin: boolean;
+  createdAt: number;
+  lastSeenAt: number | null;
+}
+
+export interface NewUser {
+  name: string;
+  email?: string | null;
+  phone?: string | null;
+  password: string;
+  is_premium?: boolean;
+  is_verified?: boolean;
+  is_admin?: boolean;
+}
+
+export function normalEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** Phone numbers compare by their digits alone, so spacing and dashes don't matter. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+export function looksLikeEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
+}
+
+export function looksLikePhone(text: string): boolean {
+  const digits = phoneDigits(text);
+  return /^\+?[\d\s()-]+$/.test(text.trim()) && digits.length >= 7 && digits.length <= 15;
+}
+
+/** The whole in-memory state of the stand-in; a restart starts afresh. */
+export class Store {
+  readonly users = new Map<number, UserRecord>();
+  /** Bearer token → user id. */
+  readonly tokens = new Map<string, number>();
+  /** Browser sign-in attempts by code. */
+  readonly googleAttempts = new Map<string, { createdAt: number }>();
+  /** Contact changes waiting for their code, by user id. */
+  readonly pendingContacts = new Map<number, { type: string; value: string }>();
+  private nextId = 1;
+
+  constructor(readonly now: () => number = Date.now) {}
+
+  /** `passwordHash`, when given, is the hash of `u.password` made earlier. */
+  addUser(u: NewUser, passwordHash?: string): UserRecord {
+    const user: UserRecord = {
+      id: this.nextId++,
+      name: u.name.trim(),
+      email: u.email ? normalEmail(u.email) : null,
+      phone: u.phone ? u.phone.trim() : null,
+      passwordHash: passwordHash ?? hashPassword(u.password),
+      is_premium: u.is_premium === true,
+      is_verified: u.is_verified === true,
+      is_admin: u.is_admin === true,
+      createdAt: this.now(),
+      lastSeenAt: null,
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  byEmail(email: string): UserRecord | undefined {
+    const wanted = normalEmail(email);
+    if (wanted === '') return undefined;
+    for (const u of this.users.values()) if (u.email === wanted) return u;
+    return undefined;
+  }
+
+  byPhone(phone: string): UserRecord | undefined {
+    const wanted = phoneDigits(phone);
+    if (wanted === '') return undefined;
+    for (const u of this.users.values()) if (u.phone !== null && phoneDigits(u.phone) === wanted) return u;
+    return undefined;
+  }
+
+  /** An e-mail address when the text has an "@", otherwise a phone number. */
+  byIdentifier(identifier: string): UserRecord | undefined {
+    return identifier.includes('@') ? this.byEmail(identifier) : this.byPhone(identifier);
+  }
+
+  checkPassword(user: UserRecord, password: string): boolean {
+    return verifyPassword(password, user.passwordHash);
+  }
+
+  setPassword(user: UserRecord, password: string): void {
+    user.passwordHash = hashPassword(password);
+  }
+
+  issueToken(user: UserRecord): string {
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, user.id);
+    return token;
+  }
+
+  userForToken(token: string): UserRecord | undefined {
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+}

@@ -1,0 +1,31 @@
+import type { Hono } from 'hono';
+import { createApp, type StandInOptions } from './app';
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** A fresh stand-in and a small caller that speaks JSON to it, as the app does. */
+export function standIn(opts: StandInOptions = {}) {
+  const { app, store } = createApp(opts);
+  const call = (method: string, path: string, body?: unknown, token?: string) => send(app, method, path, body, token);
+  const login = async (identifier: string, password: string): Promise<string> => {
+    const r = await call('POST', '/api/tuv/auth/login', { email_or_phone: identifier, password });
+    if (typeof r.body.token !== 'string') throw new Error(`log-in failed: ${JSON.stringify(r.body)}`);
+    return r.body.token;
+  };
+  return { app, store, call, login };
+}
+
+async function send(app: Hono, method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await app.request(path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
