@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -35,7 +34,7 @@ const listeners = new Set<Listener>();
 let ownPops = 0;
 let historyBound = false;
 
-function useHistory(): boolean {
+function historySync(): boolean {
   return typeof window !== 'undefined' && !isNativeHost();
 }
 
@@ -46,7 +45,7 @@ function changed(): void {
 
 function addEntry(entry: Entry): void {
   entries.push(entry);
-  if (useHistory() && entries.length > 1) window.history.pushState({ brindlet: entries.length }, '');
+  if (historySync() && entries.length > 1) window.history.pushState({ brindlet: entries.length }, '');
   changed();
 }
 
@@ -54,7 +53,7 @@ function addEntry(entry: Entry): void {
 function removeFrom(index: number, result: unknown, fromHistory = false): void {
   if (index < 0 || index >= entries.length) return;
   const removed = entries.splice(index);
-  if (useHistory() && !fromHistory) {
+  if (historySync() && !fromHistory) {
     // The root has no history step of its own.
     const steps = removed.length - (index === 0 ? 1 : 0);
     if (steps > 0) {

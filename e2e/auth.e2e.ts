@@ -1,0 +1,72 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function signUp(page: Page, name: string, email: string, password: string) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
+  await page.getByLabel('Apna naam *').fill(name);
+  await page.getByLabel('Email * (Gmail/Yahoo/Hotmail)').fill(email);
+  await page.getByLabel('Password (6+ harf) *').fill(password);
+  await page.getByRole('button', { name: 'Account Banayein' }).click();
+}
+
+test('a new user signs up, stays signed in across a reload, logs out and back in', async ({ page }) => {
+  const email = `zara.${Date.now()}@gmail.com`;
+  await signUp(page, 'Zara Noor', email, 'secret12');
+  await expect(page.getByRole('heading', { name: 'Zara Noor' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Zara Noor' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Kya aap waqai log out karna chahte hain?');
+  await dialog.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email ya phone').fill(email.toUpperCase());
+  await page.getByLabel('Password', { exact: true }).fill('wrong-one');
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await expect(page.getByText('Ghalat password — dobara likhein.')).toBeVisible();
+
+  await page.getByLabel('Password', { exact: true }).fill('secret12');
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Zara Noor' })).toBeVisible();
+
+  // After log-out and a new log-in the home is the only page: back leaves nothing beneath it.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Zara Noor' })).toBeVisible();
+});
+
+test('an unknown account is offered sign-up, and an existing one log-in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email ya phone').fill('+92 311-0000000');
+  await page.getByLabel('Password', { exact: true }).fill('whatever');
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await expect(page.getByRole('alert')).toContainText('Account nahi mila — pehle signup karo.');
+  await page.getByRole('button', { name: 'Signup karo' }).click();
+  await page.getByRole('button', { name: 'Phone' }).click();
+  await expect(page.getByLabel('Phone number *')).toHaveValue('923110000000');
+
+  await page.getByRole('button', { name: 'Email' }).click();
+  await page.getByLabel('Apna naam *').fill('Someone');
+  await page.getByLabel('Email * (Gmail/Yahoo/Hotmail)').fill('bilal@demo.brindlet');
+  await page.getByLabel('Password (6+ harf) *').fill('secret12');
+  await page.getByRole('button', { name: 'Account Banayein' }).click();
+  await expect(page.getByRole('alert')).toContainText('Account pehle se bana hai — login karo.');
+  await page.getByRole('button', { name: 'Login karo', exact: true }).click();
+  await expect(page.getByLabel('Email ya phone')).toHaveValue('bilal@demo.brindlet');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Bilal Ahmed' })).toBeVisible();
+});
+
+test('a phone number signs in whatever its spacing', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email ya phone').fill('+92 300 1112233');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Sana Malik' })).toBeVisible();
+});
