@@ -13,7 +13,8 @@ export const tuvOps = {
   getProfile: (userId: number) => http.get(`/users/${userId}`),
 
   // The acting user is the one named here; a `user_id` inside the fields cannot change it.
-  updateProfile: (fields: JsonMap, userId: number) => http.post('/profile/update', actingBody('user_id', userId, fields)),
+  updateProfile: (fields: JsonMap, userId: number) =>
+    http.post('/profile/update', actingBody('user_id', userId, fields)),
 
   searchUsers: async (text: string) => rewrap(await http.get(`/users/search?q=${enc(text)}`), 'users'),
 
@@ -43,7 +44,8 @@ export const tuvOps = {
 
   follow: (followerId: number, userId: number) => http.post('/follow', { follower_id: followerId, user_id: userId }),
 
-  unfollow: (followerId: number, userId: number) => http.post('/unfollow', { follower_id: followerId, user_id: userId }),
+  unfollow: (followerId: number, userId: number) =>
+    http.post('/unfollow', { follower_id: followerId, user_id: userId }),
 
   pokeUser: (senderId: number, receiverId: number) =>
     http.post('/pokes', { from_user_id: senderId, to_user_id: receiverId }),
