@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { TuvApi } from './tuvApi';
-import type { ApiReply } from './types';
-
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
 
 // operation, call, method, path, raw query, body (keys in order)
-const rows: Row[] = [
+const rows: RequestRow[] = [
   [
     'login',
     () => TuvApi.login('a@b.co', ' pw '),
@@ -117,12 +114,7 @@ const rows: Row[] = [
 
 describe('account requests', () => {
   it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
-    service.otherwise({ success: true, echoed: 1 });
-    const reply = await call();
-    expect(reply).toEqual({ success: true, echoed: 1 }); // returned as it came
-    const req = service.last();
-    expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-    expect(req.body).toEqual(body);
-    expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
+    const answer = { success: true, echoed: 1 };
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // returned as it came
   });
 });

@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { TuvApi } from './tuvApi';
-import type { ApiReply } from './types';
 
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
-
-async function expectRequest(
-  call: () => Promise<ApiReply>,
-  method: string,
-  path: string,
-  rawQuery: string,
-  body: Record<string, unknown> | undefined,
-) {
-  const answer = { success: false, error: 'Forbidden', users: [] };
-  service.otherwise(answer);
-  expect(await call()).toEqual(answer); // no operation here rewrites its reply
-  const req = service.last();
-  expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-  expect(req.body).toEqual(body);
-  expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
-}
+const answer = { success: false, error: 'Forbidden', users: [] };
 
 // operation, call, method, path, raw query, body (keys in order)
-const userRows: Row[] = [
+const userRows: RequestRow[] = [
   [
     'adminUsers defaults to page 1 and sends an empty q',
     () => TuvApi.adminUsers(1, 20, ''),
@@ -50,7 +33,7 @@ const userRows: Row[] = [
   ],
 ];
 
-const contentRows: Row[] = [
+const contentRows: RequestRow[] = [
   [
     'adminContentDelete',
     () => TuvApi.adminContentDelete(1, 900, 'page'),
@@ -86,7 +69,7 @@ const contentRows: Row[] = [
   ],
 ];
 
-const otherRows: Row[] = [
+const otherRows: RequestRow[] = [
   [
     'adminPremiumRequests',
     () => TuvApi.adminPremiumRequests(1),
@@ -140,18 +123,12 @@ const otherRows: Row[] = [
   ],
 ];
 
-describe('user and follower requests', () => {
-  it.each(userRows)('%s', (_, call, method, path, rawQuery, body) => expectRequest(call, method, path, rawQuery, body));
-});
-
-describe('content and report requests', () => {
-  it.each(contentRows)('%s', (_, call, method, path, rawQuery, body) =>
-    expectRequest(call, method, path, rawQuery, body),
-  );
-});
-
-describe('order, activity, statistics and support requests', () => {
-  it.each(otherRows)('%s', (_, call, method, path, rawQuery, body) =>
-    expectRequest(call, method, path, rawQuery, body),
-  );
+describe.each([
+  ['user and follower requests', userRows],
+  ['content and report requests', contentRows],
+  ['order, activity, statistics and support requests', otherRows],
+])('%s', (_, rows) => {
+  it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // no operation here rewrites its reply
+  });
 });

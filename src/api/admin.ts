@@ -2,6 +2,9 @@ import { http } from './transport';
 import { body, enc } from './wire';
 
 /** The administrators' tools: users, content, reports, orders, activity, statistics and support. */
+/** The kinds of the reports inbox; written into the query as they are, so only these may go there. */
+export type ReportKind = 'all' | 'content' | 'copyright' | 'support';
+
 export const tuvOps = {
   adminUsers: (adminId: number, size: number, q: string, opts: { page?: number } = {}) =>
     http.get(`/admin/users?admin_id=${adminId}&page=${opts.page ?? 1}&limit=${size}&q=${enc(q)}`),
@@ -19,9 +22,10 @@ export const tuvOps = {
 
   adminReports: (adminId: number, page: number) => http.get(`/admin/reports?admin_id=${adminId}&page=${page}&limit=20`),
 
-  adminReportsAll: (adminId: number, kind: string) => http.get(`/admin/reports/all?admin_id=${adminId}&kind=${kind}`),
+  adminReportsAll: (adminId: number, kind: ReportKind) =>
+    http.get(`/admin/reports/all?admin_id=${adminId}&kind=${kind}`),
 
-  adminReportAction: (action: string, adminId: number, id: number, kind: string, note: string) =>
+  adminReportAction: (action: string, adminId: number, id: number, kind: ReportKind, note: string) =>
     http.post('/admin/reports/action', { admin_id: adminId, kind, id, action, note }),
 
   adminPremiumRequests: (userId: number) => http.get(`/admin/premium-requests?user_id=${userId}`),

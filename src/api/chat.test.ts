@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { raw, service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { LiveApi, TuvApi } from './tuvApi';
-import type { ApiReply, JsonMap } from './types';
-
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
+import type { JsonMap } from './types';
 
 const odd = 'a b&c+d/e=f ü';
 
 // operation, call, method, path, raw query, body (keys in order)
-const chatRows: Row[] = [
+const chatRows: RequestRow[] = [
   ['startConversation', () => TuvApi.startConversation(9, 12), 'POST', '/chat', '', { user_id: 9, other_user_id: 12 }],
   [
     'sendMessageToConv with text alone',
@@ -52,7 +51,7 @@ const chatRows: Row[] = [
   ],
 ];
 
-const challengeRows: Row[] = [
+const challengeRows: RequestRow[] = [
   ['challengeDetail', () => LiveApi.challengeDetail(8), 'GET', '/challenges/8', '', undefined],
   [
     'createChallenge with only the required fields',
@@ -99,12 +98,7 @@ describe.each([
 ])('%s requests', (_, rows) => {
   it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
     const answer = { success: false, error: 'nope', conversation: { id: 3 }, entries: [{ id: 1 }] };
-    service.otherwise(answer);
-    expect(await call()).toEqual(answer); // returned as it came
-    const req = service.last();
-    expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-    expect(req.body).toEqual(body);
-    expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // returned as it came
   });
 });
 

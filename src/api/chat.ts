@@ -1,12 +1,6 @@
-import { list } from './replies';
+import { listOf } from './replies';
 import { http } from './transport';
-import type { ApiReply, JsonMap } from './types';
 import { body } from './wire';
-
-/** The records under `key` of a successful reply; none for any other reply. */
-function records(reply: ApiReply, key: string): JsonMap[] {
-  return reply.success === true ? list(reply[key]) : [];
-}
 
 /** Opening a one-to-one conversation. */
 export const tuvOps = {
@@ -17,10 +11,10 @@ export const tuvOps = {
 /** Conversations, messages and video challenges. */
 export const liveOps = {
   conversations: async (userId: number) =>
-    records(await http.get(`/chat/conversations?user_id=${userId}`), 'conversations'),
+    listOf(await http.get(`/chat/conversations?user_id=${userId}`), 'conversations'),
 
   messages: async (conversationId: number, userId: number, after = 0) =>
-    records(await http.get(`/chat/${conversationId}?user_id=${userId}&after=${after}&limit=100`), 'messages'),
+    listOf(await http.get(`/chat/${conversationId}?user_id=${userId}&after=${after}&limit=100`), 'messages'),
 
   sendMessageToConv: (
     conversationId: number,
@@ -43,7 +37,7 @@ export const liveOps = {
   sendMessage: (receiverId: number, senderId: number, text: string) =>
     http.post('/chat/send', { sender_id: senderId, receiver_id: receiverId, text }),
 
-  challenges: async () => records(await http.get('/challenges'), 'challenges'),
+  challenges: async () => listOf(await http.get('/challenges'), 'challenges'),
 
   challengeDetail: (challengeId: number) => http.get(`/challenges/${challengeId}`),
 

@@ -1,29 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { TuvApi } from './tuvApi';
-import type { ApiReply } from './types';
 
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
-
-async function expectRequest(
-  call: () => Promise<ApiReply>,
-  method: string,
-  path: string,
-  rawQuery: string,
-  body: Record<string, unknown> | undefined,
-) {
-  service.otherwise({ success: true, groups: [], echoed: 1 });
-  const reply = await call();
-  expect(reply).toEqual({ success: true, groups: [], echoed: 1 }); // returned as it came
-  expect(service.requests).toHaveLength(1);
-  const req = service.last();
-  expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-  expect(req.body).toEqual(body);
-  expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
-}
+const answer = { success: true, groups: [], echoed: 1 };
 
 // operation, call, method, path, raw query, body (keys in order)
-const groupRows: Row[] = [
+const groupRows: RequestRow[] = [
   ['getGroups without a user asks the bare path', () => TuvApi.getGroups(), 'GET', '/groups', '', undefined],
   ['getGroups for a user', () => TuvApi.getGroups(7), 'GET', '/groups', 'user_id=7', undefined],
   ['getGroup', () => TuvApi.getGroup(1234567, 7), 'GET', '/groups/1234567', 'user_id=7', undefined],
@@ -159,7 +142,7 @@ const groupRows: Row[] = [
   ],
 ];
 
-const pageRows: Row[] = [
+const pageRows: RequestRow[] = [
   ['getPages without a user asks the bare path', () => TuvApi.getPages(), 'GET', '/pages', '', undefined],
   ['getPages for a user', () => TuvApi.getPages(7), 'GET', '/pages', 'user_id=7', undefined],
   ['getPage', () => TuvApi.getPage(3, 7), 'GET', '/pages/3', 'user_id=7', undefined],
@@ -224,7 +207,7 @@ const pageRows: Row[] = [
   ],
 ];
 
-const eventRows: Row[] = [
+const eventRows: RequestRow[] = [
   ['getEvents', () => TuvApi.getEvents(), 'GET', '/events', '', undefined],
   [
     'createEvent with title alone',
@@ -264,7 +247,7 @@ const eventRows: Row[] = [
   ],
 ];
 
-const marketRows: Row[] = [
+const marketRows: RequestRow[] = [
   [
     'marketFeed with an empty search',
     () => TuvApi.marketFeed(1, ''),
@@ -315,7 +298,9 @@ describe.each([
   ['event requests', eventRows],
   ['market requests', marketRows],
 ])('%s', (_, rows) => {
-  it.each(rows)('%s', (_, call, method, path, rawQuery, body) => expectRequest(call, method, path, rawQuery, body));
+  it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // returned as it came
+  });
 });
 
 describe('community replies', () => {

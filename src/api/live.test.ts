@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { raw, service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { LiveApi, TuvApi } from './tuvApi';
-import type { ApiReply, JsonMap } from './types';
-
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
+import type { JsonMap } from './types';
 
 // operation, call, method, path, raw query, body (keys in order)
-const streamRows: Row[] = [
+const streamRows: RequestRow[] = [
   [
     'goLive with defaults sends notify true and no filter_name',
     () => LiveApi.goLive(3, 'Evening 🎮'),
@@ -73,7 +72,7 @@ const streamRows: Row[] = [
   ],
 ];
 
-const streamGiftRows: Row[] = [
+const streamGiftRows: RequestRow[] = [
   ['pollGifts', () => LiveApi.pollGifts(41, 250), 'GET', '/live/41/gifts', 'after=250&limit=30', undefined],
   [
     'sendGift in a stream',
@@ -94,7 +93,7 @@ const streamGiftRows: Row[] = [
   ],
 ];
 
-const coinRows: Row[] = [
+const coinRows: RequestRow[] = [
   ['coinBalance', () => LiveApi.coinBalance(9), 'GET', '/coins/balance', 'user_id=9', undefined],
   [
     'buyCoins',
@@ -117,7 +116,7 @@ const coinRows: Row[] = [
   ],
 ];
 
-const giftRows: Row[] = [
+const giftRows: RequestRow[] = [
   ['getGifts', () => TuvApi.getGifts(9), 'GET', '/gifts', 'user_id=9', undefined],
   [
     'purchaseGift',
@@ -153,12 +152,7 @@ describe.each([
 ])('%s requests', (_, rows) => {
   it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
     const answer = { success: false, error: 'insufficient_coins', code: 'x', data: { coins: 1 } };
-    service.otherwise(answer);
-    expect(await call()).toEqual(answer); // returned as it came
-    const req = service.last();
-    expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-    expect(req.body).toEqual(body);
-    expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // returned as it came
   });
 });
 

@@ -1,14 +1,6 @@
-import { list } from './replies';
+import { listOf } from './replies';
 import { http } from './transport';
-import type { ApiReply, JsonMap } from './types';
 import { body } from './wire';
-
-/** The records of a successful reply under the first of `keys` it holds; none for any other reply. */
-function records(reply: ApiReply, ...keys: string[]): JsonMap[] {
-  if (reply.success !== true) return [];
-  const key = keys.find((k) => reply[k] !== undefined && reply[k] !== null);
-  return key === undefined ? [] : list(reply[key]);
-}
 
 /** The gift catalogue, locked-gift orders and gifts to users. */
 export const tuvOps = {
@@ -31,7 +23,7 @@ export const tuvOps = {
 
 /** Live streams, stream gifts, coins and referrals. */
 export const liveOps = {
-  listStreams: async () => records(await http.get('/live'), 'items', 'streams'),
+  listStreams: async () => listOf(await http.get('/live'), 'items', 'streams'),
 
   goLive: (hostId: number, title: string, opts: { filterName?: string; notify?: boolean } = {}) =>
     http.post(
@@ -57,7 +49,7 @@ export const liveOps = {
 
   viewers: (streamId: number) => http.get(`/live/${streamId}/viewers`),
 
-  comments: async (streamId: number) => records(await http.get(`/live/${streamId}/comments`), 'items', 'comments'),
+  comments: async (streamId: number) => listOf(await http.get(`/live/${streamId}/comments`), 'items', 'comments'),
 
   sendComment: (streamId: number, userId: number, text: string) =>
     http.post(`/live/${streamId}/comments`, { user_id: userId, text }),
@@ -94,7 +86,7 @@ export const liveOps = {
   giftGoalSet: (goalCoins: number, hostId: number, streamId: number) =>
     http.post(`/live/${streamId}/goal`, { host_id: hostId, goal_coins: goalCoins }),
 
-  coinPackages: async () => records(await http.get('/coins/packages'), 'packages'),
+  coinPackages: async () => listOf(await http.get('/coins/packages'), 'packages'),
 
   coinBalance: (userId: number) => http.get(`/coins/balance?user_id=${userId}`),
 

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { raw, service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { TuvApi } from './tuvApi';
 import type { ApiReply } from './types';
-
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
 
 const odd = 'a b&c+d/e=f ü';
 const oddEncoded = 'a%20b%26c%2Bd%2Fe%3Df%20%C3%BC';
 
 // operation, call, method, path, raw query, body (keys in order)
-const profileRows: Row[] = [
+const profileRows: RequestRow[] = [
   ['getProfile', () => TuvApi.getProfile(12), 'GET', '/users/12', '', undefined],
   [
     'updateProfile with no fields sends only user_id',
@@ -41,7 +40,7 @@ const profileRows: Row[] = [
   ['getEarnings', () => TuvApi.getEarnings(9), 'GET', '/users/9/earnings', '', undefined],
 ];
 
-const friendRows: Row[] = [
+const friendRows: RequestRow[] = [
   ['friendsList', () => TuvApi.friendsList(3, 9), 'GET', '/friends/list', 'user_id=9&page=3&limit=20', undefined],
   ['followers', () => TuvApi.followers(1, 9), 'GET', '/friends/followers', 'user_id=9&page=1&limit=20', undefined],
   ['following', () => TuvApi.following(2, 9), 'GET', '/friends/following', 'user_id=9&page=2&limit=20', undefined],
@@ -74,7 +73,7 @@ const friendRows: Row[] = [
   ['unfollow', () => TuvApi.unfollow(9, 12), 'POST', '/unfollow', '', { follower_id: 9, user_id: 12 }],
 ];
 
-const pokeRows: Row[] = [
+const pokeRows: RequestRow[] = [
   ['pokeUser', () => TuvApi.pokeUser(9, 12), 'POST', '/pokes', '', { from_user_id: 9, to_user_id: 12 }],
   ['getPokes', () => TuvApi.getPokes(9), 'GET', '/pokes', 'user_id=9', undefined],
   [
@@ -87,7 +86,7 @@ const pokeRows: Row[] = [
   ],
 ];
 
-const storyRows: Row[] = [
+const storyRows: RequestRow[] = [
   ['storiesFeed', () => TuvApi.storiesFeed(9), 'GET', '/stories/feed', 'user_id=9&page=1&limit=50', undefined],
   [
     'storyCreate without the optional fields',
@@ -125,7 +124,7 @@ const storyRows: Row[] = [
   ],
 ];
 
-const historyRows: Row[] = [
+const historyRows: RequestRow[] = [
   ['getHistory', () => TuvApi.getHistory(100, 9), 'GET', '/history', 'user_id=9&page=1&limit=100', undefined],
   ['clearHistory carries the user in the body', () => TuvApi.clearHistory(9), 'DELETE', '/history', '', { user_id: 9 }],
 ];
@@ -139,12 +138,7 @@ describe.each([
 ])('%s requests', (_, rows) => {
   it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
     const answer = { success: true, users: [{ id: 1 }], friends: [{ id: 2 }], extra: 'kept' };
-    service.otherwise(answer);
-    expect(await call()).toEqual(answer); // returned as it came
-    const req = service.last();
-    expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-    expect(req.body).toEqual(body);
-    expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // returned as it came
   });
 });
 

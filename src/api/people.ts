@@ -1,12 +1,7 @@
+import { rewrapList } from './replies';
 import { http } from './transport';
-import type { ApiReply, JsonMap } from './types';
+import type { JsonMap } from './types';
 import { actingBody, body, enc } from './wire';
-
-/** A successful reply whose `key` holds a list comes back as that list under `items`, and nothing else. */
-function rewrap(reply: ApiReply, key: string): ApiReply {
-  if (reply.success === true && Array.isArray(reply[key])) return { success: true, items: reply[key] };
-  return reply;
-}
 
 /** Profiles, search, friends and follows, pokes, stories, viewing history and creator numbers. */
 export const tuvOps = {
@@ -16,7 +11,7 @@ export const tuvOps = {
   updateProfile: (fields: JsonMap, userId: number) =>
     http.post('/profile/update', actingBody('user_id', userId, fields)),
 
-  searchUsers: async (text: string) => rewrap(await http.get(`/users/search?q=${enc(text)}`), 'users'),
+  searchUsers: async (text: string) => rewrapList(await http.get(`/users/search?q=${enc(text)}`), 'users'),
 
   getAnalytics: (userId: number) => http.get(`/users/${userId}/analytics`),
 
@@ -26,7 +21,7 @@ export const tuvOps = {
 
   getEarnings: (userId: number) => http.get(`/users/${userId}/earnings`),
 
-  getFriends: async (userId: number) => rewrap(await http.get(`/users/${userId}/friends`), 'friends'),
+  getFriends: async (userId: number) => rewrapList(await http.get(`/users/${userId}/friends`), 'friends'),
 
   friendsList: (page: number, userId: number) => http.get(`/friends/list?user_id=${userId}&page=${page}&limit=20`),
 

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { raw, service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { LiveApi, TuvApi } from './tuvApi';
 import type { ApiReply } from './types';
-
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
 
 const odd = 'a b&c+d/e=f ü';
 
 // operation, call, method, path, raw query, body (keys in order)
-const feedAndCreateRows: Row[] = [
+const feedAndCreateRows: RequestRow[] = [
   ['getFeed without a tag', () => TuvApi.getFeed(20, 1), 'GET', '/posts', 'page=1&limit=20', undefined],
   [
     'getFeed with an empty tag sends none',
@@ -114,7 +113,7 @@ const feedAndCreateRows: Row[] = [
   ],
 ];
 
-const onePostRows: Row[] = [
+const onePostRows: RequestRow[] = [
   ['editPost', () => TuvApi.editPost(31, 7, odd), 'PUT', '/posts/31', '', { user_id: 7, content: odd }],
   ['deletePost', () => TuvApi.deletePost(31, 7), 'DELETE', '/posts/31', '', { user_id: 7 }],
   [
@@ -160,7 +159,7 @@ const onePostRows: Row[] = [
   ['myCopyrightClaims', () => TuvApi.myCopyrightClaims(7), 'GET', '/copyright-claims/mine', 'user_id=7', undefined],
 ];
 
-const commentRows: Row[] = [
+const commentRows: RequestRow[] = [
   ['getComments', () => TuvApi.getComments(31), 'GET', '/posts/31/comments', '', undefined],
   ['addComment', () => TuvApi.addComment(31, 7, odd), 'POST', '/posts/31/comments', '', { user_id: 7, content: odd }],
   [
@@ -198,7 +197,7 @@ const commentRows: Row[] = [
   ],
 ];
 
-const watchingAndListRows: Row[] = [
+const watchingAndListRows: RequestRow[] = [
   [
     'earnViewReward',
     () => TuvApi.earnViewReward(31, 7),
@@ -237,13 +236,9 @@ describe.each([
   ['video watching, memories and post lists', watchingAndListRows],
 ])('%s requests', (_, rows) => {
   it.each(rows)('%s', async (_name, call, method, path, rawQuery, body) => {
-    service.otherwise({ success: true, echoed: 1 });
-    const reply = await call();
-    expect(reply).toEqual({ success: true, echoed: 1 }); // no list to rewrap: returned as it came
-    const req = service.last();
-    expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-    expect(req.body).toEqual(body);
-    expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
+    const answer = { success: true, echoed: 1 };
+    const reply = await expectRequest(call, method, path, rawQuery, body, { answer });
+    expect(reply).toEqual(answer); // no list to rewrap: returned as it came
   });
 });
 

@@ -1,3 +1,4 @@
+import { rewrapList } from './replies';
 import { http } from './transport';
 import type { ApiReply } from './types';
 import { body, enc } from './wire';
@@ -7,12 +8,6 @@ function feedReply(reply: ApiReply): ApiReply {
   if (reply.success === true && (reply.items === undefined || reply.items === null) && Array.isArray(reply.posts)) {
     return { success: true, items: reply.posts };
   }
-  return reply;
-}
-
-/** A successful comments list always comes back under `items`, replacing any list already there. */
-function commentsReply(reply: ApiReply): ApiReply {
-  if (reply.success === true && Array.isArray(reply.comments)) return { success: true, items: reply.comments };
   return reply;
 }
 
@@ -89,7 +84,7 @@ export const tuvOps = {
 
   myCopyrightClaims: (userId: number) => http.get(`/copyright-claims/mine?user_id=${userId}`),
 
-  getComments: async (postId: number) => commentsReply(await http.get(`/posts/${postId}/comments`)),
+  getComments: async (postId: number) => rewrapList(await http.get(`/posts/${postId}/comments`), 'comments'),
 
   addComment: (postId: number, userId: number, content: string, parentId?: number) =>
     http.post(

@@ -74,3 +74,19 @@ export function resolveMediaUrl(address: string | null | undefined): string {
   if (a.startsWith('/')) return kMediaBase + a;
   return a;
 }
+
+/**
+ * The list operations of the live and watch clients: the records of a successful
+ * reply under the first of `keys` that it holds (not null); none for any other reply.
+ */
+export function listOf(reply: ApiReply, ...keys: string[]): JsonMap[] {
+  if (reply.success !== true) return [];
+  const key = keys.find((k) => reply[k] !== undefined && reply[k] !== null);
+  return key === undefined ? [] : list(reply[key]);
+}
+
+/** A successful reply whose `key` holds a list comes back as only that list under `items`. */
+export function rewrapList(reply: ApiReply, key: string): ApiReply {
+  if (reply.success === true && Array.isArray(reply[key])) return { success: true, items: reply[key] };
+  return reply;
+}

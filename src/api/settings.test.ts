@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { TuvApi } from './tuvApi';
 import type { ApiReply } from './types';
 
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
-
-async function expectRequest(
-  call: () => Promise<ApiReply>,
-  method: string,
-  path: string,
-  rawQuery: string,
-  body: Record<string, unknown> | undefined,
-) {
-  service.otherwise({ success: true, settings: {}, echoed: 1 });
-  const reply = await call();
-  expect(reply).toEqual({ success: true, settings: {}, echoed: 1 }); // returned as it came
-  const req = service.last();
-  expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-  expect(req.body).toEqual(body);
-  expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
-}
+const answer = { success: true, settings: {}, echoed: 1 };
 
 // operation, call, method, path, raw query, body (keys in order)
-const settingsRows: Row[] = [
+const settingsRows: RequestRow[] = [
   ['getSettings', () => TuvApi.getSettings(7), 'GET', '/settings', 'user_id=7', undefined],
   [
     'updateSettings with one key',
@@ -51,7 +36,7 @@ const settingsRows: Row[] = [
   ],
 ];
 
-const orderRows: Row[] = [
+const orderRows: RequestRow[] = [
   [
     'requestPremium',
     () => TuvApi.requestPremium(1500, 'monthly', 'TID-42', 7),
@@ -105,7 +90,7 @@ const orderRows: Row[] = [
   ],
 ];
 
-const supportRows: Row[] = [
+const supportRows: RequestRow[] = [
   [
     'reportSupport',
     () => TuvApi.reportSupport('app_problem', 'It crashes', 7),
@@ -158,22 +143,14 @@ const supportRows: Row[] = [
   ],
 ];
 
-describe('settings and payout account requests', () => {
-  it.each(settingsRows)('%s', (_, call, method, path, rawQuery, body) =>
-    expectRequest(call, method, path, rawQuery, body),
-  );
-});
-
-describe('order and verification requests', () => {
-  it.each(orderRows)('%s', (_, call, method, path, rawQuery, body) =>
-    expectRequest(call, method, path, rawQuery, body),
-  );
-});
-
-describe('support and team inbox requests', () => {
-  it.each(supportRows)('%s', (_, call, method, path, rawQuery, body) =>
-    expectRequest(call, method, path, rawQuery, body),
-  );
+describe.each([
+  ['settings and payout account requests', settingsRows],
+  ['order and verification requests', orderRows],
+  ['support and team inbox requests', supportRows],
+])('%s', (_, rows) => {
+  it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // returned as it came
+  });
 });
 
 describe('getSettings reply', () => {

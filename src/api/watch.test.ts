@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { raw, service } from '../test/fakeService';
+import { expectRequest, type RequestRow } from '../test/requestTable';
 import { TuvApi, WatchApi } from './tuvApi';
-import type { ApiReply, JsonMap } from './types';
-
-type Row = [string, () => Promise<ApiReply>, string, string, string, Record<string, unknown> | undefined];
+import type { JsonMap } from './types';
 
 // operation, call, method, path, raw query, body (keys in order)
-const partyRows: Row[] = [
+const partyRows: RequestRow[] = [
   [
     'createParty with an address and no scope',
     () => WatchApi.createParty(3, 'Movie night', 'https://v.example/a.mp4'),
@@ -60,7 +59,7 @@ const partyRows: Row[] = [
   ],
 ];
 
-const screenRows: Row[] = [
+const screenRows: RequestRow[] = [
   ['listWatchParties', () => TuvApi.listWatchParties(), 'GET', '/watch', '', undefined],
   [
     'createWatchParty always sends video_url, before title',
@@ -89,12 +88,7 @@ describe.each([
 ])('%s requests', (_, rows) => {
   it.each(rows)('%s', async (_, call, method, path, rawQuery, body) => {
     const answer = { success: true, party_id: 21, items: [{ id: 1 }], parties: [] };
-    service.otherwise(answer);
-    expect(await call()).toEqual(answer); // returned as it came
-    const req = service.last();
-    expect([req.method, req.path, req.rawQuery]).toEqual([method, path, rawQuery]);
-    expect(req.body).toEqual(body);
-    expect(req.bodyKeys).toEqual(Object.keys(body ?? {}));
+    expect(await expectRequest(call, method, path, rawQuery, body, { answer })).toEqual(answer); // returned as it came
   });
 });
 

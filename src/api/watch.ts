@@ -1,14 +1,6 @@
-import { list } from './replies';
+import { listOf } from './replies';
 import { http } from './transport';
-import type { ApiReply, JsonMap } from './types';
 import { body } from './wire';
-
-/** The records of a successful reply under `items`, else under `key`; none for any other reply. */
-function records(reply: ApiReply, key: string): JsonMap[] {
-  if (reply.success !== true) return [];
-  const held = reply.items !== undefined && reply.items !== null ? reply.items : reply[key];
-  return list(held);
-}
 
 /** The simple watch screen: no play-state sync, chat text under `content`. */
 export const tuvOps = {
@@ -35,7 +27,7 @@ export const watchOps = {
       opts.pageId != null ? `page_id=${opts.pageId}` : '',
     ].filter((q) => q !== '');
     const path = query.length > 0 ? `/watch?${query.join('&')}` : '/watch';
-    return records(await http.get(path), 'parties');
+    return listOf(await http.get(path), 'items', 'parties');
   },
 
   createParty: (hostId: number, title: string, videoUrl: string, opts: { groupId?: number; pageId?: number } = {}) =>
@@ -59,7 +51,7 @@ export const watchOps = {
   syncPlayback: (partyId: number, playing: boolean, positionMs: number, userId: number) =>
     http.post(`/watch/${partyId}/sync`, { user_id: userId, playing, position_ms: positionMs }),
 
-  messages: async (partyId: number) => records(await http.get(`/watch/${partyId}/messages`), 'messages'),
+  messages: async (partyId: number) => listOf(await http.get(`/watch/${partyId}/messages`), 'items', 'messages'),
 
   sendMessage: (partyId: number, userId: number, text: string) =>
     http.post(`/watch/${partyId}/messages`, { user_id: userId, text }),
