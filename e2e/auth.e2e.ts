@@ -70,3 +70,23 @@ test('a phone number signs in whatever its spacing', async ({ page }) => {
   await page.getByRole('button', { name: 'Login' }).last().click();
   await expect(page.getByRole('heading', { name: 'Sana Malik' })).toBeVisible();
 });
+
+test('the browser back button closes the log-out question and keeps the user signed in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email ya phone').fill('ayesha@demo.brindlet');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
+  // Cancelling keeps the session too.
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
+});
