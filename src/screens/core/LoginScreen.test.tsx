@@ -79,7 +79,7 @@ describe('LoginScreen', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('combobox', { name: 'Country' }));
     await user.click(await screen.findByRole('option', { name: 'USA +1' }));
-    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveTextContent('+1');
+    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveTextContent('USA +1');
     type('Phone number *', '2025550123');
     type('Password (6+ harf) *', 'secret');
     submit('Account Banayein');

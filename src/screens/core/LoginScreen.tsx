@@ -330,13 +330,28 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
                   value={kCountries.indexOf(country)}
                   onChange={(e) => setCountry(kCountries[Number(e.target.value)])}
                   inputProps={{ 'aria-label': 'Country' }}
-                  renderValue={(i) => kCountries[Number(i)].dialCode}
+                  renderValue={(i) => {
+                    const c = kCountries[Number(i)];
+                    // A long name gives way; the dial code always shows.
+                    return (
+                      <Box component="span" sx={{ display: 'flex', minWidth: 0 }}>
+                        <Box
+                          component="span"
+                          sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                        >
+                          {c.name}
+                        </Box>
+                        <Box component="span" sx={{ whiteSpace: 'pre' }}>{` ${c.dialCode}`}</Box>
+                      </Box>
+                    );
+                  }}
                   MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360, backgroundColor: colors.card } } } }}
                   sx={{
                     backgroundColor: colors.card,
                     borderRadius: '14px',
                     px: 1.5,
-                    minWidth: 96,
+                    flex: '0 0 44%',
+                    minWidth: 0,
                     color: colors.white,
                   }}
                 >
