@@ -90,3 +90,8 @@ test('the browser back button closes the log-out question and keeps the user sig
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
 });
+
+test('an address the app does not know opens the app as usual', async ({ page }) => {
+  await page.goto('/auth/google-return?x=1#id_token=abc');
+  await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
+});

@@ -5,9 +5,10 @@ import { DeepLinkAbsorber } from './app/DeepLinkAbsorber';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { installErrorHooks } from './app/errorTrap';
 import { RafoSocialApp } from './app/RafoSocialApp';
+import { SessionGate } from './app/SessionGate';
 import { TrapApp } from './app/TrapApp';
 import { isNativeHost } from './platform/host';
-import { push } from './ui/navigation';
+import { push, setRoot } from './ui/navigation';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root element');
@@ -16,6 +17,8 @@ const root = createRoot(container);
 // The hooks come first, so nothing can fail unseen.
 installErrorHooks(() => root.render(<TrapApp />));
 
+// The gate is the first page before anything can be pushed over it.
+setRoot(<SessionGate />);
 root.render(
   <StrictMode>
     <ErrorBoundary>

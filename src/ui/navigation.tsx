@@ -99,6 +99,13 @@ function bindBackButtons(): void {
   }
 }
 
+/** Makes `element` the first screen unless there is one; it has no history step of its own. */
+export function setRoot(element: ReactNode): void {
+  if (entries.length > 0) return;
+  entries.push({ key: nextKey++, element, settle: () => {} });
+  changed();
+}
+
 /** Pushes a screen; resolves with what it hands to `pop`, or undefined when it closes otherwise. */
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
   bindBackButtons();
@@ -190,11 +197,7 @@ export function useAlive(): () => boolean {
 /** Shows the stack: every screen stays mounted, only the top one is visible. */
 export function NavigatorView({ root }: { root?: ReactNode }) {
   useState(() => {
-    // The first screen has no history step of its own.
-    if (root !== undefined && entries.length === 0) {
-      entries.push({ key: nextKey++, element: root, settle: () => {} });
-      snapshot = [...entries];
-    }
+    if (root !== undefined) setRoot(root);
     bindBackButtons();
   });
   const list = useSyncExternalStore(subscribe, () => snapshot);
