@@ -9,6 +9,14 @@ async function signUp(page: Page, name: string, email: string, password: string)
   await page.getByRole('button', { name: 'Account Banayein' }).click();
 }
 
+/** Opens the log-in tab and submits an identifier and a password. */
+async function logIn(page: Page, identifier: string, password: string) {
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email ya phone').fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+}
+
 test('a new user signs up, stays signed in across a reload, logs out and back in', async ({ page }) => {
   const email = `zara.${Date.now()}@gmail.com`;
   await signUp(page, 'Zara Noor', email, 'secret12');
@@ -23,10 +31,7 @@ test('a new user signs up, stays signed in across a reload, logs out and back in
   await dialog.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await page.getByLabel('Email ya phone').fill(email.toUpperCase());
-  await page.getByLabel('Password', { exact: true }).fill('wrong-one');
-  await page.getByRole('button', { name: 'Login' }).last().click();
+  await logIn(page, email.toUpperCase(), 'wrong-one');
   await expect(page.getByText('Ghalat password — dobara likhein.')).toBeVisible();
 
   await page.getByLabel('Password', { exact: true }).fill('secret12');
@@ -40,10 +45,7 @@ test('a new user signs up, stays signed in across a reload, logs out and back in
 
 test('an unknown account is offered sign-up, and an existing one log-in', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await page.getByLabel('Email ya phone').fill('+92 311-0000000');
-  await page.getByLabel('Password', { exact: true }).fill('whatever');
-  await page.getByRole('button', { name: 'Login' }).last().click();
+  await logIn(page, '+92 311-0000000', 'whatever');
   await expect(page.getByRole('alert')).toContainText('Account nahi mila — pehle signup karo.');
   await page.getByRole('button', { name: 'Signup karo' }).click();
   await page.getByRole('button', { name: 'Phone' }).click();
@@ -64,19 +66,13 @@ test('an unknown account is offered sign-up, and an existing one log-in', async 
 
 test('a phone number signs in whatever its spacing', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await page.getByLabel('Email ya phone').fill('+92 300 1112233');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login' }).last().click();
+  await logIn(page, '+92 300 1112233', 'demo1234');
   await expect(page.getByRole('heading', { name: 'Sana Malik' })).toBeVisible();
 });
 
 test('the browser back button closes the log-out question and keeps the user signed in', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await page.getByLabel('Email ya phone').fill('ayesha@demo.brindlet');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Login' }).last().click();
+  await logIn(page, 'ayesha@demo.brindlet', 'demo1234');
   await expect(page.getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();

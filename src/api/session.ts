@@ -29,6 +29,12 @@ export function userIdOf(record: JsonMap): number | null {
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
+/** `name` of a record as text, "" when absent. */
+export function nameOf(record: JsonMap): string {
+  const name = record.name;
+  return name === undefined || name === null ? '' : String(name);
+}
+
 /**
  * Stores the session. The user id goes last, so that its presence always
  * means the rest (the credential above all) was stored too.
@@ -46,8 +52,7 @@ export async function saveSession(record: JsonMap): Promise<void> {
     await p.remove(kSessionKeys.token);
     setCredential(null);
   }
-  const name = record.name;
-  await p.setString(kSessionKeys.name, name === undefined || name === null ? '' : String(name));
+  await p.setString(kSessionKeys.name, nameOf(record));
   await p.setBool(kSessionKeys.premium, record.is_premium === true);
   await p.setBool(kSessionKeys.verified, record.is_verified === true);
   await p.setBool(kSessionKeys.admin, record.is_admin === true);

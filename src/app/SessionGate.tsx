@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadSession } from '../api/session';
+import { loadSession, nameOf } from '../api/session';
 import type { JsonMap } from '../api/types';
 import { within } from '../platform/host';
 import { systemBars } from '../platform/systemBars';
@@ -60,7 +60,7 @@ export function SessionGate() {
       ready: true,
       session: {
         user_id: userId,
-        name: user.name === undefined || user.name === null ? '' : String(user.name),
+        name: nameOf(user),
         is_premium: user.is_premium === true,
         is_verified: user.is_verified === true,
       },

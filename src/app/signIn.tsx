@@ -1,5 +1,5 @@
 import { setCredential } from '../api/credential';
-import { saveSession, userIdOf } from '../api/session';
+import { nameOf, saveSession, userIdOf } from '../api/session';
 import type { JsonMap } from '../api/types';
 import { within } from '../platform/host';
 import { Lazy } from '../ui/Lazy';
@@ -29,7 +29,7 @@ export async function adoptLogin(reply: JsonMap): Promise<number | null> {
 async function loginAfterLogout(reply: JsonMap): Promise<void> {
   const userId = await adoptLogin(reply);
   if (userId === null) return;
-  const name = reply.name === undefined || reply.name === null ? '' : String(reply.name);
+  const name = nameOf(reply);
   replaceAll(
     <Lazy>
       <HomeScreen userId={userId} userName={name} />
