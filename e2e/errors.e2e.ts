@@ -35,3 +35,19 @@ test.describe('the error screen', () => {
     await expect(page.getByText('Brindlet — error pakra gaya')).toHaveCount(0);
   });
 });
+
+test('a screen whose code cannot be fetched offers a retry instead of the error screen', async ({ page }) => {
+  let failing = true;
+  await page.route(/\/assets\/LoginScreen-[^/]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Ye screen load nahi ho saki.');
+  await expect(page.getByText('Brindlet — error pakra gaya')).toHaveCount(0);
+  failing = false;
+  // Whether the browser fetches again or the page reloads, the screen comes.
+  await page.getByRole('button', { name: 'Dobara koshish karein' }).click();
+  const retryAgain = page.getByRole('button', { name: 'Dobara koshish karein' });
+  const heading = page.getByRole('heading', { name: 'Naya Account Banayein' });
+  await expect(heading.or(retryAgain)).toBeVisible();
+  if (await retryAgain.isVisible()) await retryAgain.click();
+  await expect(heading).toBeVisible();
+});

@@ -1,4 +1,3 @@
-import { App as CapApp } from '@capacitor/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeepLinkAbsorber } from './app/DeepLinkAbsorber';
@@ -7,6 +6,7 @@ import { installErrorHooks } from './app/errorTrap';
 import { RafoSocialApp } from './app/RafoSocialApp';
 import { SessionGate } from './app/SessionGate';
 import { TrapApp } from './app/TrapApp';
+import { appPlugin } from './platform/appPlugin';
 import { isNativeHost } from './platform/host';
 import { push, setRoot } from './ui/navigation';
 
@@ -29,7 +29,7 @@ root.render(
 
 // An address the app is opened through opens an empty page that closes itself.
 if (isNativeHost()) {
-  void CapApp.addListener('appUrlOpen', () => void push(<DeepLinkAbsorber />));
+  void appPlugin().then((app) => app.addListener('appUrlOpen', () => void push(<DeepLinkAbsorber />)));
 } else if (location.pathname !== '/' && location.pathname !== '/index.html') {
   void push(<DeepLinkAbsorber />);
 }

@@ -35,6 +35,14 @@ describe('serving the built app', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it.each(['/assets/LoginScreen-old.js', '/assets/gone.css', '/assets/'])(
+    'a missing build file %s is a 404, not the app',
+    async (path) => {
+      const res = await app.request(path);
+      expect(res.status).toBe(404);
+    },
+  );
+
   it('without a built app, paths outside the service are a plain 404', async () => {
     const bare = createApp({}).app;
     const res = await bare.request('/');

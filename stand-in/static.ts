@@ -52,13 +52,19 @@ function fileFor(dir: string, urlPath: string): string | null {
   return file === dir || file.startsWith(dir + sep) ? file : null;
 }
 
-/** Serves the built app: the named file when there is one, else index.html for the app's own navigation. */
+/**
+ * Serves the built app: the named file when there is one, else index.html for
+ * the app's own navigation. A missing build file is a 404, never index.html,
+ * so the app sees a failed fetch of old code instead of HTML it cannot run.
+ */
 export function serveApp(distDir: string) {
   const root = resolve(distDir);
   return async (c: Context) => {
     const wanted = fileFor(root, c.req.path);
     const index = resolve(root, 'index.html');
-    const file = wanted !== null && (await isFile(wanted)) ? wanted : index;
+    const found = wanted !== null && (await isFile(wanted));
+    if (!found && c.req.path.startsWith('/assets/')) return c.text('Not found', 404);
+    const file = found ? wanted : index;
     if (!(await isFile(file))) return c.text('Not found', 404);
     const bytes = await readFile(file);
     return c.body(bytes, 200, { 'Content-Type': contentType(file) });

@@ -1,5 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { setCredential } from './credential';
+import { optInt } from './records';
 import type { JsonMap } from './types';
 
 /** The signed-in user as kept on the device. */
@@ -22,11 +23,9 @@ export const kSessionKeys = {
   token: 'tuv_token',
 } as const;
 
-/** `user_id` of a record as an integer; null when missing or not a number. */
+/** `user_id` of a reply as an integer; null when missing or not a number (a text "5" is not one). */
 export function userIdOf(record: JsonMap): number | null {
-  const v = record.user_id;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
+  return typeof record.user_id === 'number' ? optInt(record, 'user_id') : null;
 }
 
 /** `name` of a record as text, "" when absent. */

@@ -68,7 +68,7 @@ function sameOrigin(url: URL): boolean {
  * with `success` false. GET, POST and PUT must finish within the limit; PATCH and
  * DELETE only need their head within it.
  */
-export async function send(method: Method, path: string, body?: unknown, base: string = kApiBase): Promise<ApiReply> {
+export async function send(method: Method, path: string, body?: unknown): Promise<ApiReply> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -80,7 +80,7 @@ export async function send(method: Method, path: string, body?: unknown, base: s
   // Keep an unobserved rejection from surfacing as an unhandled one.
   timedOut.catch(() => {});
   try {
-    const url = new URL(base + path);
+    const url = new URL(kApiBase + path);
     const headers: Record<string, string> = {};
     let payload: string | undefined;
     if (method !== 'GET') {

@@ -61,6 +61,7 @@ describe('SessionGate', () => {
   it.each([
     ['without user_id', { success: true, name: 'X', token: 't' }],
     ['with a text user_id', { success: true, user_id: 'abc', token: 't' }],
+    ['with a numeric text user_id', { success: true, user_id: '5', token: 't' }],
   ])('keeps the log-in screen and stores nothing for a reply %s', async (_, reply) => {
     const raw = store();
     setSystemBars({ edgeToEdge: async () => {} });

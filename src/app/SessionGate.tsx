@@ -3,8 +3,8 @@ import { loadSession, nameOf } from '../api/session';
 import type { JsonMap } from '../api/types';
 import { within } from '../platform/host';
 import { systemBars } from '../platform/systemBars';
-import { Lazy, SpinnerPage } from '../ui/Lazy';
-import { useAlive } from '../ui/navigation';
+import { SpinnerPage } from '../ui/Lazy';
+import { useScreen } from '../ui/navigation';
 import { HomeScreen, LoginScreen } from './screens';
 import { adoptLogin, kSessionIoLimitMs } from './signIn';
 
@@ -25,7 +25,7 @@ interface GateState {
 /** The first page: restores the stored session, then shows log-in or home. */
 export function SessionGate() {
   const [state, setState] = useState<GateState>({ ready: false, session: null });
-  const alive = useAlive();
+  const screen = useScreen();
 
   useEffect(() => {
     const bootInner = async () => {
@@ -37,21 +37,21 @@ export function SessionGate() {
         false,
       );
       const session = await within(loadSession(), kSessionIoLimitMs, null);
-      if (alive()) setState({ ready: true, session });
+      if (screen.isOpen()) setState({ ready: true, session });
     };
     const boot = async () => {
       try {
         await bootInner();
       } catch {
-        if (alive()) setState({ ready: true, session: null });
+        if (screen.isOpen()) setState({ ready: true, session: null });
       }
     };
     void boot();
-  }, [alive]);
+  }, [screen]);
 
   const onLogin = async (user: JsonMap) => {
     const userId = await adoptLogin(user);
-    if (!alive()) return;
+    if (!screen.isOpen()) return;
     if (userId === null) {
       setState({ ready: true, session: null });
       return;
@@ -69,15 +69,7 @@ export function SessionGate() {
 
   if (!state.ready) return <SpinnerPage />;
   if (!state.session) {
-    return (
-      <Lazy>
-        <LoginScreen onLogin={(u) => void onLogin(u)} />
-      </Lazy>
-    );
+    return <LoginScreen onLogin={(u) => void onLogin(u)} />;
   }
-  return (
-    <Lazy>
-      <HomeScreen userId={state.session.user_id} userName={state.session.name} />
-    </Lazy>
-  );
+  return <HomeScreen userId={state.session.user_id} userName={state.session.name} />;
 }

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../ui/Lazy';
 
 // Screens load on demand, so the first screen's script stays small.
-export const LoginScreen = lazy(() => import('../screens/core/LoginScreen'));
-export const HomeScreen = lazy(() => import('../screens/core/HomeScreen'));
+export const LoginScreen = lazyScreen(() => import('../screens/core/LoginScreen'));
+export const HomeScreen = lazyScreen(() => import('../screens/core/HomeScreen'));

@@ -2,7 +2,6 @@ import { setCredential } from '../api/credential';
 import { nameOf, saveSession, userIdOf } from '../api/session';
 import type { JsonMap } from '../api/types';
 import { within } from '../platform/host';
-import { Lazy } from '../ui/Lazy';
 import { replaceAll } from '../ui/navigation';
 import { HomeScreen, LoginScreen } from './screens';
 
@@ -30,18 +29,10 @@ async function loginAfterLogout(reply: JsonMap): Promise<void> {
   const userId = await adoptLogin(reply);
   if (userId === null) return;
   const name = nameOf(reply);
-  replaceAll(
-    <Lazy>
-      <HomeScreen userId={userId} userName={name} />
-    </Lazy>,
-  );
+  replaceAll(<HomeScreen userId={userId} userName={name} />);
 }
 
 /** Replaces the whole stack, the gate included, with the log-in screen. */
 export function showLoginAfterLogout(): void {
-  replaceAll(
-    <Lazy>
-      <LoginScreen onLogin={(r) => void loginAfterLogout(r)} />
-    </Lazy>,
-  );
+  replaceAll(<LoginScreen onLogin={(r) => void loginAfterLogout(r)} />);
 }

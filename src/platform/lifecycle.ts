@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { appPlugin } from './appPlugin';
 import { isNativeHost } from './host';
 
 export type AppState = 'foreground' | 'background';
@@ -22,11 +22,13 @@ const browserLifecycle: Lifecycle = {
 
 const hostLifecycle: Lifecycle = {
   subscribe(listener) {
-    const handle = App.addListener('appStateChange', (s) => listener(s.isActive ? 'foreground' : 'background'));
+    const handle = appPlugin().then((app) =>
+      app.addListener('appStateChange', (s) => listener(s.isActive ? 'foreground' : 'background')),
+    );
     return () => void handle.then((h) => h.remove());
   },
   onBackButton(listener) {
-    const handle = App.addListener('backButton', () => listener());
+    const handle = appPlugin().then((app) => app.addListener('backButton', () => listener()));
     return () => void handle.then((h) => h.remove());
   },
 };
@@ -64,5 +66,5 @@ export function setLifecycle(l: Lifecycle | null): void {
 
 /** Leaves the app from its first screen (Android back at the root). */
 export function exitApp(): void {
-  if (isNativeHost()) void App.minimizeApp();
+  if (isNativeHost()) void appPlugin().then((app) => app.minimizeApp());
 }

@@ -1,4 +1,3 @@
-import { StatusBar } from '@capacitor/status-bar';
 import { isNativeHost } from './host';
 
 /** The system's status and navigation bars. */
@@ -8,7 +7,8 @@ export interface SystemBars {
 }
 
 const hostBars: SystemBars = {
-  edgeToEdge: () => StatusBar.setOverlaysWebView({ overlay: true }),
+  // Loaded on use: a browser never needs the plugin.
+  edgeToEdge: () => import('@capacitor/status-bar').then((m) => m.StatusBar.setOverlaysWebView({ overlay: true })),
 };
 
 /** A browser draws no system bars of ours. */

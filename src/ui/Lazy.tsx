@@ -1,5 +1,14 @@
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, Suspense } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useState,
+} from 'react';
 import { colors } from './theme';
 
 /** A full page with the accent spinner at its centre. */
@@ -20,7 +29,99 @@ export function SpinnerPage() {
   );
 }
 
-/** Shows the spinner page while a lazily loaded screen arrives. */
-export function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<SpinnerPage />}>{children}</Suspense>;
+/** A screen's code that could not be fetched (a network blip, or a new release replaced the files). */
+export class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenLoadError';
+  }
+}
+
+export const kScreenLoadFailedText = 'Ye screen load nahi ho saki. Internet check kar ke dobara koshish karein.';
+export const kRetryText = 'Dobara koshish karein';
+
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // Anything but a failed fetch of code is a real fault: it goes on to the error screen.
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return (
+      <div
+        role="alert"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: colors.background,
+          color: colors.white,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+          textAlign: 'center',
+        }}
+      >
+        <div style={{ fontSize: 15, maxWidth: 320 }}>{kScreenLoadFailedText}</div>
+        <Button
+          variant="contained"
+          onClick={() => {
+            this.setState({ error: null });
+            this.props.onRetry();
+          }}
+          sx={{ backgroundColor: colors.accent, color: colors.white, minHeight: 48, borderRadius: '14px', px: 3 }}
+        >
+          {kRetryText}
+        </Button>
+      </div>
+    );
+  }
+}
+
+/**
+ * A screen whose code loads on first use, with the spinner page meanwhile.
+ * When the code cannot be fetched the user gets a message and a retry: the
+ * first retry fetches again; if that fails too the page reloads, which also
+ * picks up the files of a new release.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  reload: () => void = () => window.location.reload(),
+): ComponentType<P> {
+  let failures = 0;
+  const make = () =>
+    lazy(() =>
+      load().catch((e: unknown) => {
+        failures++;
+        throw new ScreenLoadError(e);
+      }),
+    );
+  let current: LazyExoticComponent<ComponentType<P>> = make();
+  function LazyScreen(props: P) {
+    const [, redraw] = useState(0);
+    const Screen = current;
+    const retry = () => {
+      if (failures >= 2) {
+        reload();
+        return;
+      }
+      current = make();
+      redraw((n) => n + 1);
+    };
+    return (
+      <LoadBoundary onRetry={retry}>
+        <Suspense fallback={<SpinnerPage />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyScreen;
 }

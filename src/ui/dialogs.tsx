@@ -1,21 +1,17 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
 import { pushOverlay } from './navigation';
-import { colors } from './theme';
 
 // Dialogs and bottom sheets as promises: each resolves with what its view hands
-// to `close`, or undefined when dismissed (back button, tap outside).
+// to `close`, or undefined when dismissed (back button, tap outside, or the
+// screen beneath going away). The MUI views load when the first one opens.
 
-type Kind = 'dialog' | 'sheet';
+export type OverlayKind = 'dialog' | 'sheet';
 
-interface Overlay {
+export interface Overlay {
   key: number;
-  kind: Kind;
+  kind: OverlayKind;
+  /** The screen whose context the content runs in. */
+  owner: number;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
   dismissible: boolean;
@@ -23,6 +19,7 @@ interface Overlay {
 
 let nextKey = 1;
 let overlays: Overlay[] = [];
+let everOpened = false;
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -30,7 +27,7 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
-function open<T>(kind: Kind, render: (close: (result?: T) => void) => ReactNode, dismissible: boolean) {
+function open<T>(kind: OverlayKind, render: (close: (result?: T) => void) => ReactNode, dismissible: boolean) {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
     const key = nextKey++;
@@ -41,13 +38,16 @@ function open<T>(kind: Kind, render: (close: (result?: T) => void) => ReactNode,
       changed();
       resolve(result as T | undefined);
     };
-    const place = pushOverlay(() => finish(undefined));
+    const place = pushOverlay(() => finish(undefined), { dismissible });
+    everOpened = true;
     overlays.push({
       key,
       kind,
+      owner: place.owner,
       dismissible,
       render: render as Overlay['render'],
       close: (result?: unknown) => {
+        if (done) return;
         place.close();
         finish(result);
       },
@@ -56,7 +56,10 @@ function open<T>(kind: Kind, render: (close: (result?: T) => void) => ReactNode,
   });
 }
 
-/** Shows a dialog whose content calls `close(result)`. */
+/**
+ * Shows a dialog whose content calls `close(result)`. A dialog that is not
+ * `dismissible` closes only through its own buttons (not back, not a tap outside).
+ */
 export function showDialog<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,
   opts: { dismissible?: boolean } = {},
@@ -71,32 +74,27 @@ export function showBottomSheet<T = unknown>(
   return open('sheet', render, true);
 }
 
-/** A yes/no question; true only when the user confirms. */
-export async function confirmDialog(opts: {
+const ConfirmContent = lazy(() => import('./OverlayViews').then((m) => ({ default: m.ConfirmContent })));
+
+export interface ConfirmOptions {
   title?: string;
   message: ReactNode;
   confirm: string;
   cancel: string;
   destructive?: boolean;
-}): Promise<boolean> {
-  const r = await showDialog<boolean>((close) => (
-    <>
-      {opts.title && <DialogTitle>{opts.title}</DialogTitle>}
-      <DialogContent>{opts.message}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{opts.cancel}</Button>
-        <Button onClick={() => close(true)} color={opts.destructive ? 'error' : 'primary'}>
-          {opts.confirm}
-        </Button>
-      </DialogActions>
-    </>
-  ));
+}
+
+/** A yes/no question; true only when the user confirms. */
+export async function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
+  const r = await showDialog<boolean>((close) => <ConfirmContent {...opts} onAnswer={close} />);
   return r === true;
 }
 
 export function resetOverlays(): void {
   for (const o of [...overlays]) o.close(undefined);
 }
+
+const OverlayViews = lazy(() => import('./OverlayViews'));
 
 export function OverlayHost() {
   const list = useSyncExternalStore(
@@ -106,40 +104,10 @@ export function OverlayHost() {
     },
     () => overlays,
   );
+  if (!everOpened) return null;
   return (
-    <>
-      {list.map((o) =>
-        o.kind === 'dialog' ? (
-          <Dialog
-            key={o.key}
-            open
-            onClose={() => o.dismissible && o.close(undefined)}
-            slotProps={{ paper: { sx: { backgroundColor: colors.card, backgroundImage: 'none' } } }}
-          >
-            {o.render(o.close)}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={o.key}
-            anchor="bottom"
-            open
-            onClose={() => o.close(undefined)}
-            slotProps={{
-              paper: {
-                sx: {
-                  backgroundColor: colors.card,
-                  backgroundImage: 'none',
-                  borderTopLeftRadius: 16,
-                  borderTopRightRadius: 16,
-                  paddingBottom: 'env(safe-area-inset-bottom)',
-                },
-              },
-            }}
-          >
-            {o.render(o.close)}
-          </Drawer>
-        ),
-      )}
-    </>
+    <Suspense fallback={null}>
+      <OverlayViews list={list} />
+    </Suspense>
   );
 }

@@ -1,9 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { renderApp, resetUi } from '../test/render';
-import { confirmDialog, showBottomSheet } from './dialogs';
-import { depth, goBack, push, replaceAll, useScreen } from './navigation';
+import { confirmDialog, showBottomSheet, showDialog } from './dialogs';
+import { depth, goBack, popTop, push, replaceAll, type ScreenHandle, useBackDismiss, useScreen } from './navigation';
 
 function Page({ name, result }: { name: string; result?: unknown }) {
   const s = useScreen();
@@ -105,8 +108,240 @@ describe('navigation', () => {
     act(() => {
       pending = push(<Page name="second" />);
     });
-    act(() => window.history.back());
+    await browserBack();
     await expect(pending).resolves.toBeUndefined();
     expect(visible()).toEqual(['root']);
+  });
+});
+
+/** A screen with a menu that closes on back like a dialog. */
+function MenuPage() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackDismiss(anchor !== null, () => setAnchor(null));
+  return (
+    <div>
+      <h1>menu page</h1>
+      <button type="button" onClick={(e) => setAnchor(e.currentTarget)}>
+        open menu
+      </button>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => setAnchor(null)}>Edit</MenuItem>
+      </Menu>
+    </div>
+  );
+}
+
+/** Where the browser history stands, as the stack's own index. */
+const historyStep = () => (window.history.state as { brindlet?: number } | null)?.brindlet ?? 0;
+
+async function browserBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+describe('overlays in the stack', () => {
+  afterEach(() => {
+    resetUi();
+    setLifecycle(null);
+  });
+
+  it.each([
+    ['replaceAll', () => replaceAll(<Page name="login" />), ['login']],
+    ['popTop', () => popTop(), ['root']],
+  ])('%s dismisses the dialog, sheet and menu above the screens it removes', async (_, action, after) => {
+    renderApp(<Page name="root" />);
+    let screenDone!: Promise<unknown>;
+    act(() => {
+      screenDone = push(<MenuPage />);
+    });
+    act(() => screen.getByText('open menu').click());
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    let sheet!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(() => <p>sheet body</p>);
+      dialog = showDialog(() => <p>dialog body</p>, { dismissible: false });
+    });
+    expect(await screen.findByText('dialog body')).toBeInTheDocument();
+    act(action);
+    await expect(Promise.all([screenDone, sheet, dialog])).resolves.toEqual([undefined, undefined, undefined]);
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(screen.queryByText('dialog body')).toBeNull();
+    expect(visible()).toEqual(after);
+    expect(depth()).toBe(1);
+  });
+
+  it('back closes an open menu and nothing else', async () => {
+    const host = new FakeLifecycle();
+    setLifecycle(host);
+    renderApp(<Page name="root" />);
+    act(() => void push(<MenuPage />));
+    act(() => screen.getByText('open menu').click());
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    act(() => host.back());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(visible()).toEqual(['menu page']);
+
+    // The browser's back button does the same, and history stays in step.
+    act(() => screen.getByText('open menu').click());
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    expect(historyStep()).toBe(2);
+    await browserBack();
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(visible()).toEqual(['menu page']);
+    expect(historyStep()).toBe(1);
+  });
+
+  it('a menu that closes by a choice leaves history in step', async () => {
+    renderApp(<Page name="root" />);
+    act(() => void push(<MenuPage />));
+    act(() => screen.getByText('open menu').click());
+    act(() => screen.getByRole('menuitem', { name: 'Edit' }).click());
+    await waitFor(() => expect(historyStep()).toBe(1));
+    await browserBack();
+    expect(visible()).toEqual(['root']);
+  });
+
+  it('a sheet that closes and a dialog opened straight after it keep back and Cancel inside the app', async () => {
+    renderApp(<Page name="root" />);
+    act(() => void push(<Page name="post" />));
+    let choice!: Promise<string | undefined>;
+    act(() => {
+      choice = showBottomSheet<string>((close) => (
+        <button type="button" onClick={() => close('delete')}>
+          Delete
+        </button>
+      ));
+    });
+    act(() => screen.getByText('Delete').click());
+    await expect(choice).resolves.toBe('delete');
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirmDialog({ message: 'Delete this post?', confirm: 'Delete', cancel: 'Cancel' });
+    });
+    expect(await screen.findByText('Delete this post?')).toBeInTheDocument();
+    await waitFor(() => expect(historyStep()).toBe(2));
+
+    await browserBack();
+    await expect(answer).resolves.toBe(false);
+    expect(visible()).toEqual(['post']);
+    expect(historyStep()).toBe(1);
+
+    // Again, closed with Cancel this time; then back pops the post, and the root stays.
+    act(
+      () =>
+        void showBottomSheet((close) => (
+          <button type="button" onClick={() => close('x')}>
+            Delete
+          </button>
+        )),
+    );
+    act(() => screen.getByText('Delete').click());
+    act(() => {
+      answer = confirmDialog({ message: 'Delete this post?', confirm: 'Delete', cancel: 'Cancel' });
+    });
+    act(() => screen.getByRole('button', { name: 'Cancel' }).click());
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(historyStep()).toBe(1));
+    await browserBack();
+    expect(visible()).toEqual(['root']);
+    expect(historyStep()).toBe(0);
+  });
+
+  it('a dialog that is not dismissible survives back, Escape and a tap outside', async () => {
+    const host = new FakeLifecycle();
+    setLifecycle(host);
+    renderApp(<Page name="root" />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>(
+        (close) => (
+          <button type="button" onClick={() => close('update')}>
+            Update
+          </button>
+        ),
+        { dismissible: false },
+      );
+    });
+    const button = await screen.findByRole('button', { name: 'Update' });
+    act(() => host.back());
+    await browserBack();
+    fireEvent.keyDown(button, { key: 'Escape' });
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    expect(backdrop).not.toBeNull();
+    fireEvent.click(backdrop!);
+    expect(screen.getByRole('button', { name: 'Update' })).toBeInTheDocument();
+    expect(historyStep()).toBe(1);
+    act(() => screen.getByRole('button', { name: 'Update' }).click());
+    await expect(result).resolves.toBe('update');
+  });
+});
+
+/** What the views below saw of their screen, for the tests to read. */
+const seen: { handle?: ScreenHandle; rerender?: () => void; hide?: () => void; runs: ScreenHandle[] } = { runs: [] };
+
+function Counter() {
+  const s = useScreen();
+  const [n, setN] = useState(0);
+  seen.rerender = () => setN((x) => x + 1);
+  useEffect(() => {
+    seen.runs.push(s);
+  }, [s]);
+  return <p>renders {n}</p>;
+}
+
+function Watcher({ text }: { text: string }) {
+  seen.handle = useScreen();
+  return <p>{text}</p>;
+}
+
+function Tabs() {
+  const [shown, setShown] = useState(true);
+  seen.hide = () => setShown(false);
+  return shown ? <Watcher text="inner" /> : <p>other tab</p>;
+}
+
+describe('useScreen', () => {
+  afterEach(() => {
+    resetUi();
+    seen.runs = [];
+  });
+
+  it('is one stable handle, so an effect that depends on it runs once', () => {
+    renderApp(<Counter />);
+    act(() => seen.rerender!());
+    act(() => seen.rerender!());
+    expect(screen.getByText('renders 2')).toBeInTheDocument();
+    expect(seen.runs).toHaveLength(1);
+  });
+
+  it("gives a dialog's content the screen that opened it", async () => {
+    renderApp(<Page name="root" />);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = push(<Page name="opener" />);
+    });
+    act(() => void showDialog(() => <Watcher text="in dialog" />));
+    await screen.findByText('in dialog');
+    const inDialog = seen.handle!;
+    expect(inDialog.isOpen()).toBe(true);
+    // Popping from the dialog closes its screen, and the dialog with it.
+    act(() => inDialog.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(visible()).toEqual(['root']);
+    expect(screen.queryByText('in dialog')).toBeNull();
+    expect(inDialog.isOpen()).toBe(false);
+  });
+
+  it('is no longer open once the view is gone, though its screen stays', () => {
+    renderApp(<Tabs />);
+    const handle = seen.handle!;
+    expect(handle.isOpen()).toBe(true);
+    act(() => seen.hide!());
+    expect(screen.getByText('other tab')).toBeInTheDocument();
+    expect(handle.isOpen()).toBe(false);
   });
 });

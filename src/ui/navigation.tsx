@@ -1,26 +1,22 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isNativeHost } from '../platform/host';
 import { exitApp, type Lifecycle, lifecycle } from '../platform/lifecycle';
 
-// One stack of entries: screens, and overlays (dialogs, sheets) above them, so
-// that the back button closes whatever is on top. There are no URL routes; in a
-// browser each entry adds a history step so the browser's back button pops it.
+// One stack of entries: screens, and overlays (dialogs, sheets, menus) above
+// them, so that the back button closes whatever is on top. There are no URL
+// routes; in a browser the history holds one step per entry above the root.
 
 interface Entry {
   key: number;
   /** A screen's view; overlays render themselves elsewhere. */
   element?: ReactNode;
-  /** Closes an overlay when the user goes back. */
-  dismiss?: () => void;
+  overlay?: {
+    /** Closes the overlay from outside: back button, or its screen going away. */
+    dismiss: () => void;
+    dismissible: boolean;
+    /** The screen it was opened over. */
+    owner: number;
+  };
   settle: (result: unknown) => void;
 }
 
@@ -30,48 +26,75 @@ let nextKey = 1;
 let entries: Entry[] = [];
 let snapshot: readonly Entry[] = entries;
 const listeners = new Set<Listener>();
-/** History steps we took back ourselves, whose popstate events are ours. */
-let ownPops = 0;
-let historyBound = false;
-
-function historySync(): boolean {
-  return typeof window !== 'undefined' && !isNativeHost();
-}
 
 function changed(): void {
   snapshot = [...entries];
   for (const l of [...listeners]) l();
 }
 
-function addEntry(entry: Entry): void {
-  entries.push(entry);
-  if (historySync() && entries.length > 1) window.history.pushState({ brindlet: entries.length }, '');
-  changed();
+// ── Browser history ──────────────────────────────────────────────────────────
+// Every history state we push carries its index, so a popstate tells exactly
+// where the browser is. Only one `history.go` is in flight at a time; whatever
+// the stack did meanwhile is reconciled when it lands, so quick close-then-open
+// sequences (a sheet closing and a dialog opening) keep history in step.
+
+let historyIndex = 0;
+let pendingGo = false;
+let historyBound = false;
+/** Set while a popstate is being followed, so the stack changes it makes don't touch history. */
+let following = false;
+
+function historySync(): boolean {
+  return typeof window !== 'undefined' && !isNativeHost();
 }
 
-/** Removes the entries from `index` up, settling each; `fromHistory` when the browser already went back. */
-function removeFrom(index: number, result: unknown, fromHistory = false): void {
-  if (index < 0 || index >= entries.length) return;
-  const removed = entries.splice(index);
-  if (historySync() && !fromHistory) {
-    // The root has no history step of its own.
-    const steps = removed.length - (index === 0 ? 1 : 0);
-    if (steps > 0) {
-      ownPops++;
-      window.history.go(-steps);
-    }
+function indexOfState(state: unknown): number {
+  const v = (state as { brindlet?: unknown } | null)?.brindlet;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
+}
+
+function syncHistory(): void {
+  if (!historySync() || !historyBound || pendingGo || following) return;
+  const wanted = Math.max(0, entries.length - 1);
+  if (historyIndex > wanted) {
+    pendingGo = true;
+    window.history.go(wanted - historyIndex);
+    return;
   }
-  changed();
-  for (let i = removed.length - 1; i >= 0; i--) removed[i].settle(i === 0 ? result : undefined);
+  while (historyIndex < wanted) {
+    historyIndex++;
+    window.history.pushState({ brindlet: historyIndex }, '');
+  }
 }
 
-/** What the back button does: close the top overlay or pop the top screen. False at the root. */
-export function goBack(fromHistory = false): boolean {
-  if (entries.length <= 1) return false;
-  const top = entries[entries.length - 1];
-  removeFrom(entries.length - 1, undefined, fromHistory);
-  top.dismiss?.();
-  return true;
+function onPopState(event: PopStateEvent): void {
+  const landed = indexOfState(event.state);
+  if (pendingGo) {
+    pendingGo = false;
+    historyIndex = landed;
+    syncHistory();
+    return;
+  }
+  // The user moved through history: back by some steps (or forward, which the
+  // stack cannot follow, so history is brought back into step).
+  const steps = landed < historyIndex ? historyIndex - landed : landed === historyIndex ? 1 : 0;
+  historyIndex = landed;
+  following = true;
+  try {
+    for (let i = 0; i < steps; i++) if (!goBack()) break;
+  } finally {
+    following = false;
+  }
+  syncHistory();
+}
+
+function bindHistory(): void {
+  if (historyBound || !historySync()) return;
+  historyBound = true;
+  // A reload keeps old states; the fresh stack starts counting at this one.
+  window.history.replaceState({ brindlet: 0 }, '');
+  historyIndex = 0;
+  window.addEventListener('popstate', onPopState);
 }
 
 let boundLifecycle: Lifecycle | null = null;
@@ -79,16 +102,7 @@ let unbindBack: () => void = () => {};
 
 function bindBackButtons(): void {
   if (typeof window === 'undefined') return;
-  if (!historyBound) {
-    historyBound = true;
-    window.addEventListener('popstate', () => {
-      if (ownPops > 0) {
-        ownPops--;
-        return;
-      }
-      goBack(true);
-    });
-  }
+  bindHistory();
   const current = lifecycle();
   if (current !== boundLifecycle) {
     unbindBack();
@@ -99,6 +113,36 @@ function bindBackButtons(): void {
   }
 }
 
+// ── The stack ────────────────────────────────────────────────────────────────
+
+/** Removes the entries from `index` up; overlays among them are dismissed, screens settle with undefined. */
+function removeFrom(index: number, result: unknown, closing?: Entry): void {
+  if (index < 0 || index >= entries.length) return;
+  const removed = entries.splice(index);
+  changed();
+  syncHistory();
+  for (let i = removed.length - 1; i >= 0; i--) {
+    const e = removed[i];
+    if (e.overlay && e !== closing) e.overlay.dismiss();
+    e.settle(i === 0 ? result : undefined);
+  }
+}
+
+function topScreenKey(): number {
+  for (let i = entries.length - 1; i >= 0; i--) if (!entries[i].overlay) return entries[i].key;
+  return 0;
+}
+
+/** What the back button does: close the top overlay or pop the top screen. False at the root. */
+export function goBack(): boolean {
+  if (entries.length <= 1) return false;
+  const top = entries[entries.length - 1];
+  // A dialog that must be answered stays; the back press is used up.
+  if (top.overlay && !top.overlay.dismissible) return true;
+  removeFrom(entries.length - 1, undefined);
+  return true;
+}
+
 /** Makes `element` the first screen unless there is one; it has no history step of its own. */
 export function setRoot(element: ReactNode): void {
   if (entries.length > 0) return;
@@ -106,52 +150,90 @@ export function setRoot(element: ReactNode): void {
   changed();
 }
 
+function addEntry(entry: Entry): void {
+  bindBackButtons();
+  entries.push(entry);
+  changed();
+  syncHistory();
+}
+
 /** Pushes a screen; resolves with what it hands to `pop`, or undefined when it closes otherwise. */
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
-  bindBackButtons();
   return new Promise<T | undefined>((resolve) => {
     addEntry({ key: nextKey++, element, settle: (r) => resolve(r as T | undefined) });
   });
 }
 
-/** Replaces the whole stack with one screen (log-in, log-out). */
+/** Replaces the whole stack with one screen (log-in, log-out); open overlays are dismissed. */
 export function replaceAll(element: ReactNode): void {
+  const old = entries;
+  entries = [{ key: nextKey++, element, settle: () => {} }];
   bindBackButtons();
-  removeFrom(0, undefined);
-  addEntry({ key: nextKey++, element, settle: () => {} });
+  changed();
+  syncHistory();
+  for (let i = old.length - 1; i >= 0; i--) {
+    old[i].overlay?.dismiss();
+    old[i].settle(undefined);
+  }
 }
 
-/** Pops the top screen (and any overlay above it). */
+/** Pops the top screen, dismissing any overlay above it. */
 export function popTop(result?: unknown): void {
   for (let i = entries.length - 1; i > 0; i--) {
-    if (!entries[i].dismiss) {
+    if (!entries[i].overlay) {
       removeFrom(i, result);
       return;
     }
   }
 }
 
-/** An overlay's place in the stack; `close` removes it without running its dismiss. */
-export function pushOverlay(dismiss: () => void): { close: () => void } {
-  bindBackButtons();
-  const entry: Entry = { key: nextKey++, dismiss, settle: () => {} };
+export interface OverlayPlace {
+  /** The screen the overlay belongs to (its views run in that screen's context). */
+  owner: number;
+  /** Removes the overlay's entry after it closed by itself; its dismiss does not run. */
+  close: () => void;
+}
+
+/** An overlay's place in the stack: back closes it through `dismiss` (unless it is not dismissible). */
+export function pushOverlay(dismiss: () => void, opts: { dismissible?: boolean } = {}): OverlayPlace {
+  const owner = topScreenKey();
+  const entry: Entry = {
+    key: nextKey++,
+    overlay: { dismiss, dismissible: opts.dismissible ?? true, owner },
+    settle: () => {},
+  };
   addEntry(entry);
   return {
-    close: () => {
-      const i = entries.indexOf(entry);
-      if (i >= 0) removeFrom(i, undefined);
-    },
+    owner,
+    close: () => removeFrom(entries.indexOf(entry), undefined, entry),
   };
 }
 
+/**
+ * Gives a menu, popover or drop-down list a place in the stack while `open`,
+ * so back closes it (by calling `onDismiss`) instead of leaving the page.
+ */
+export function useBackDismiss(open: boolean, onDismiss: () => void): void {
+  const latest = useRef(onDismiss);
+  latest.current = onDismiss;
+  useEffect(() => {
+    if (!open) return;
+    const place = pushOverlay(() => latest.current());
+    return place.close;
+  }, [open]);
+}
+
+/** How many screens are on the stack. */
 export function depth(): number {
-  return entries.filter((e) => !e.dismiss).length;
+  return entries.filter((e) => !e.overlay).length;
 }
 
 /** Clears the stack (tests). */
 export function resetNavigation(): void {
   entries = [];
-  ownPops = 0;
+  pendingGo = false;
+  historyIndex = 0;
+  if (historyBound) window.history.replaceState({ brindlet: 0 }, '');
   changed();
 }
 
@@ -160,38 +242,43 @@ function subscribe(l: Listener): () => void {
   return () => listeners.delete(l);
 }
 
-interface ScreenHandle {
+export interface ScreenHandle {
   /** Closes this screen with a result for whoever pushed it. */
   pop: (result?: unknown) => void;
-  /** True while this screen is on the stack; check after every await. */
+  /**
+   * True while the calling view is mounted and its screen is on the stack.
+   * Check it after every await and drop a late reply when it is false.
+   */
   isOpen: () => boolean;
 }
 
 const ScreenContext = createContext<number>(0);
 
-/** The handle of the screen this view belongs to. */
+/** Runs `children` (a dialog's or sheet's content) in the context of the screen `owner`. */
+export function ScreenScope({ owner, children }: { owner: number; children: ReactNode }) {
+  return <ScreenContext.Provider value={owner}>{children}</ScreenContext.Provider>;
+}
+
+/** The handle of the screen this view belongs to; the same object for the life of the view. */
 export function useScreen(): ScreenHandle {
   const key = useContext(ScreenContext);
-  return {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [handle] = useState<ScreenHandle>(() => ({
     pop: (result?: unknown) =>
       removeFrom(
         entries.findIndex((e) => e.key === key),
         result,
       ),
-    isOpen: () => entries.some((e) => e.key === key),
-  };
-}
-
-/** A function that tells whether the component is still mounted. */
-export function useAlive(): () => boolean {
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
+    // A view outside any screen (key 0) counts as open while mounted.
+    isOpen: () => mounted.current && (key === 0 || entries.some((e) => e.key === key)),
+  }));
+  return handle;
 }
 
 /** Shows the stack: every screen stays mounted, only the top one is visible. */
@@ -201,7 +288,7 @@ export function NavigatorView({ root }: { root?: ReactNode }) {
     bindBackButtons();
   });
   const list = useSyncExternalStore(subscribe, () => snapshot);
-  const screens = list.filter((e) => !e.dismiss);
+  const screens = list.filter((e) => !e.overlay);
   return (
     <>
       {screens.map((e, i) => (

@@ -1,19 +1,16 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { colors } from './theme';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 
 // One app-level host, so a message outlives the screen that raised it.
-// Messages queue and show one at a time.
+// Messages queue and show one at a time; the MUI view loads with the first.
 
-interface Message {
+export interface SnackMessage {
   key: number;
   text: string;
   seconds: number;
 }
 
 let nextKey = 1;
-let queue: Message[] = [];
+let queue: SnackMessage[] = [];
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -36,12 +33,15 @@ export function resetSnackBars(): void {
   changed();
 }
 
-function dropFirst(key: number): void {
+/** Drops the message on show once it has gone. */
+export function dropSnackBar(key: number): void {
   if (queue[0]?.key === key) {
     queue.shift();
     changed();
   }
 }
+
+const SnackBarView = lazy(() => import('./SnackBarView'));
 
 export function SnackBarHost() {
   const list = useSyncExternalStore(
@@ -52,28 +52,10 @@ export function SnackBarHost() {
     () => queue,
   );
   const current = list[0];
-  const [open, setOpen] = useState(true);
-  useEffect(() => {
-    if (current) setOpen(true);
-  }, [current]);
   if (!current) return null;
   return (
-    <Snackbar
-      key={current.key}
-      open={open}
-      autoHideDuration={current.seconds * 1000}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{ transition: { onExited: () => dropFirst(current.key) } }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))', zIndex: 1500 }}
-    >
-      <SnackbarContent
-        role="status"
-        message={current.text}
-        sx={{ backgroundColor: '#323232', color: colors.white, width: '100%' }}
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      <SnackBarView key={current.key} message={current} />
+    </Suspense>
   );
 }

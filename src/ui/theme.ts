@@ -17,15 +17,6 @@ export const colors = {
   black: '#000000',
 } as const;
 
-/** A 0xAARRGGBB colour as CSS. */
-export function argb(value: number): string {
-  const a = ((value >>> 24) & 0xff) / 255;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  return a === 1 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${Number(a.toFixed(3))})`;
-}
-
 export const appTheme = createTheme({
   palette: {
     mode: 'dark',

@@ -5,10 +5,12 @@ import { useState } from 'react';
 import { TuvApi } from '../../api/tuvApi';
 import { showLoginAfterLogout } from '../../app/signIn';
 import { confirmDialog } from '../../ui/dialogs';
+import { useScreen } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 
 /** The signed-in user's home: for now their name and a way to log out. */
 export default function HomeScreen({ userId, userName }: { userId: number; userName: string }) {
+  const screen = useScreen();
   const [busy, setBusy] = useState(false);
   const logOut = async () => {
     if (busy) return;
@@ -19,12 +21,13 @@ export default function HomeScreen({ userId, userName }: { userId: number; userN
       confirm: 'Log out',
       destructive: true,
     });
-    if (!yes) return;
+    if (!yes || !screen.isOpen()) return;
     setBusy(true);
     try {
       await TuvApi.clearSession();
     } finally {
-      showLoginAfterLogout();
+      // The stack may have been replaced meanwhile; then it is not ours to replace.
+      if (screen.isOpen()) showLoginAfterLogout();
     }
   };
   return (

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
-import { useAlive } from '../../ui/navigation';
+import { useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { type Country, kCountries, kDefaultCountry } from './countries';
@@ -134,7 +134,7 @@ function Tab(p: { label: string; active: boolean; onClick: () => void; icon?: Re
 
 /** Sign-up and log-in on one page. Hands the service's success reply to `onLogin`. */
 export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => void }) {
-  const alive = useAlive();
+  const screen = useScreen();
   const [mode, setMode] = useState<Mode>('signup');
   const [kind, setKind] = useState<Kind>('email');
   const [name, setName] = useState('');
@@ -149,13 +149,13 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
   const [banner, setBanner] = useState<Banner | null>(null);
 
   const msg = (text: string) => {
-    if (alive()) showSnackBar(text);
+    if (screen.isOpen()) showSnackBar(text);
   };
   const showBanner = (b: Banner) => {
-    if (alive()) setBanner(b);
+    if (screen.isOpen()) setBanner(b);
   };
   const clearBanner = () => {
-    if (alive()) setBanner(null);
+    if (screen.isOpen()) setBanner(null);
   };
 
   const goToSignUpTab = (text: string) => {
@@ -181,7 +181,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
     setBusy(true);
     try {
       const reply = await TuvApi.login(identifier, loginPassword);
-      if (!alive()) return;
+      if (!screen.isOpen()) return;
       setBusy(false);
       if (reply.success === true) onLogin(reply);
       else if (reply.code === 'account_not_found') {
@@ -193,7 +193,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
       } else if (reply.code === 'wrong_password') msg('Ghalat password — dobara likhein.');
       else msg(TuvApi.err(reply));
     } catch (e) {
-      if (!alive()) return;
+      if (!screen.isOpen()) return;
       setBusy(false);
       msg(`Error: ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -206,7 +206,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
     setBusy(true);
     try {
       const reply = await TuvApi.signup(kind, checked.email, checked.name, checked.password, checked.phone);
-      if (!alive()) return;
+      if (!screen.isOpen()) return;
       setBusy(false);
       if (reply.success === true) onLogin(reply);
       else if (reply.code === 'account_exists') {
@@ -218,7 +218,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
         });
       } else msg(TuvApi.err(reply));
     } catch (e) {
-      if (!alive()) return;
+      if (!screen.isOpen()) return;
       setBusy(false);
       msg(`Error: ${e instanceof Error ? e.message : String(e)}`);
     }

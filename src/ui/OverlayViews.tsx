@@ -1,0 +1,76 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import { Suspense } from 'react';
+import type { ConfirmOptions, Overlay } from './dialogs';
+import { ScreenScope } from './navigation';
+import { colors } from './theme';
+
+// The MUI side of dialogs and sheets, loaded when the first one opens.
+
+export default function OverlayViews({ list }: { list: readonly Overlay[] }) {
+  return (
+    <>
+      {list.map((o) =>
+        o.kind === 'dialog' ? (
+          <Dialog
+            key={o.key}
+            open
+            onClose={() => o.dismissible && o.close(undefined)}
+            slotProps={{ paper: { sx: { backgroundColor: colors.card, backgroundImage: 'none' } } }}
+          >
+            <Content o={o} />
+          </Dialog>
+        ) : (
+          <Drawer
+            key={o.key}
+            anchor="bottom"
+            open
+            onClose={() => o.close(undefined)}
+            slotProps={{
+              paper: {
+                sx: {
+                  backgroundColor: colors.card,
+                  backgroundImage: 'none',
+                  borderTopLeftRadius: 16,
+                  borderTopRightRadius: 16,
+                  paddingBottom: 'env(safe-area-inset-bottom)',
+                },
+              },
+            }}
+          >
+            <Content o={o} />
+          </Drawer>
+        ),
+      )}
+    </>
+  );
+}
+
+function Content({ o }: { o: Overlay }) {
+  return (
+    <ScreenScope owner={o.owner}>
+      <Suspense fallback={null}>{o.render(o.close)}</Suspense>
+    </ScreenScope>
+  );
+}
+
+export function ConfirmContent(p: ConfirmOptions & { onAnswer: (yes: boolean) => void }) {
+  return (
+    <>
+      {p.title && <DialogTitle>{p.title}</DialogTitle>}
+      <DialogContent>{p.message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => p.onAnswer(false)} sx={{ minHeight: 48 }}>
+          {p.cancel}
+        </Button>
+        <Button onClick={() => p.onAnswer(true)} color={p.destructive ? 'error' : 'primary'} sx={{ minHeight: 48 }}>
+          {p.confirm}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
