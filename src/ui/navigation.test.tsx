@@ -1,12 +1,12 @@
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { renderApp, resetUi } from '../test/render';
+import { AppMenu } from './AppMenu';
 import { confirmDialog, showBottomSheet, showDialog } from './dialogs';
-import { depth, goBack, popTop, push, replaceAll, type ScreenHandle, useBackDismiss, useScreen } from './navigation';
+import { depth, goBack, popTop, push, replaceAll, type ScreenHandle, useScreen } from './navigation';
 
 function Page({ name, result }: { name: string; result?: unknown }) {
   const s = useScreen();
@@ -117,16 +117,15 @@ describe('navigation', () => {
 /** A screen with a menu that closes on back like a dialog. */
 function MenuPage() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackDismiss(anchor !== null, () => setAnchor(null));
   return (
     <div>
       <h1>menu page</h1>
       <button type="button" onClick={(e) => setAnchor(e.currentTarget)}>
         open menu
       </button>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+      <AppMenu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => setAnchor(null)}>Edit</MenuItem>
-      </Menu>
+      </AppMenu>
     </div>
   );
 }
