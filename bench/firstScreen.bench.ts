@@ -52,10 +52,13 @@ try {
   }
   await browser.close();
   const total = chunks.reduce((s, c) => s + c.gzip, 0);
-  for (const c of chunks.sort((a, b) => b.gzip - a.gzip)) console.log(`${(c.gzip / 1000).toFixed(2).padStart(8)} kB  ${c.name}`);
+  for (const c of chunks.sort((a, b) => b.gzip - a.gzip))
+    console.log(`${(c.gzip / 1000).toFixed(2).padStart(8)} kB  ${c.name}`);
   console.log(`${(total / 1000).toFixed(2).padStart(8)} kB  JavaScript in all (gzip), ${chunks.length} files`);
   runs.sort((a, b) => a - b);
-  console.log(`heading painted at ${Math.round(runs[Math.floor(runs.length / 2)])} ms (median of ${runs.length}, 4× CPU)`);
+  console.log(
+    `heading painted at ${Math.round(runs[Math.floor(runs.length / 2)])} ms (median of ${runs.length}, 4× CPU)`,
+  );
 } finally {
   // npx starts the server as a child of its own: end the whole group.
   if (server.pid) process.kill(-server.pid);

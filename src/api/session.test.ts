@@ -48,10 +48,10 @@ describe('Session', () => {
     expect(raw.data.size).toBe(0);
   });
 
-  it('accepts a numeric user_id text and truncates a fractional one', async () => {
+  it('refuses a user_id that is text, even numeric text, and truncates a fractional one', async () => {
     freshStore();
-    await saveSession({ user_id: '12', token: 't' });
-    expect((await loadSession())?.user_id).toBe(12);
+    await expect(saveSession({ user_id: '12', token: 't' })).rejects.toThrow();
+    expect(await loadSession()).toBeNull();
     await saveSession({ user_id: 3.9, token: 't' });
     expect((await loadSession())?.user_id).toBe(3);
   });

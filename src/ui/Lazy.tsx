@@ -85,6 +85,43 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
   }
 }
 
+/** Where a lazily loaded screen's code stands: the lazy component to show, and how often fetching failed. */
+interface ScreenCode<P> {
+  component: LazyExoticComponent<ComponentType<P>>;
+  failures: number;
+  load: () => Promise<{ default: ComponentType<P> }>;
+  reload: () => void;
+}
+
+function lazyOf<P>(code: ScreenCode<P>): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() =>
+    code.load().catch((e: unknown) => {
+      code.failures++;
+      throw new ScreenLoadError(e);
+    }),
+  );
+}
+
+function LazyScreenView<P extends object>({ code, props }: { code: ScreenCode<P>; props: P }) {
+  const [, redraw] = useState(0);
+  const Screen = code.component;
+  const retry = () => {
+    if (code.failures >= 2) {
+      code.reload();
+      return;
+    }
+    code.component = lazyOf(code);
+    redraw((n) => n + 1);
+  };
+  return (
+    <LoadBoundary onRetry={retry}>
+      <Suspense fallback={<SpinnerPage />}>
+        <Screen {...props} />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
+
 /**
  * A screen whose code loads on first use, with the spinner page meanwhile.
  * When the code cannot be fetched the user gets a message and a retry: the
@@ -95,33 +132,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   reload: () => void = () => window.location.reload(),
 ): ComponentType<P> {
-  let failures = 0;
-  const make = () =>
-    lazy(() =>
-      load().catch((e: unknown) => {
-        failures++;
-        throw new ScreenLoadError(e);
-      }),
-    );
-  let current: LazyExoticComponent<ComponentType<P>> = make();
-  function LazyScreen(props: P) {
-    const [, redraw] = useState(0);
-    const Screen = current;
-    const retry = () => {
-      if (failures >= 2) {
-        reload();
-        return;
-      }
-      current = make();
-      redraw((n) => n + 1);
-    };
-    return (
-      <LoadBoundary onRetry={retry}>
-        <Suspense fallback={<SpinnerPage />}>
-          <Screen {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
-  }
-  return LazyScreen;
+  const code: ScreenCode<P> = { component: null as never, failures: 0, load, reload };
+  code.component = lazyOf(code);
+  return (props: P) => <LazyScreenView code={code} props={props} />;
 }

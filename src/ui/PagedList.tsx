@@ -1,0 +1,182 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { PullToRefresh } from './PullToRefresh';
+import { colors } from './theme';
+import type { PagedListState } from './usePagedList';
+
+/** The next page is asked for when the scroll comes this close to the end. */
+export const loadMoreDistance = 300;
+
+export interface PagedListProps<T> {
+  list: PagedListState<T>;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** Scrolls with the rows, above them (a composer bar, a profile head). */
+  header?: ReactNode;
+  /** Shown when the list came back with nothing. */
+  empty?: ReactNode;
+  /** A first guess at a row's height; rows are measured once drawn. */
+  estimateRowHeight?: number;
+  retryLabel?: string;
+  label?: string;
+  /** Style of the outer box; it fills its parent's height unless told otherwise. */
+  style?: CSSProperties;
+}
+
+/**
+ * A scrolling list over `usePagedList`: only the rows near the viewport are in
+ * the DOM, the next page comes when the scroll nears the end, and a pull from
+ * the top reloads.
+ */
+export function PagedList<T>({
+  list,
+  renderRow,
+  header,
+  empty,
+  estimateRowHeight = 96,
+  retryLabel = 'Retry',
+  label,
+  style,
+}: PagedListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerHeight = useHeight(headerRef, header !== undefined);
+  const { items, keyOf } = list;
+
+  const getItemKey = useCallback((i: number) => keyOf(items[i]) ?? `#${i}`, [items, keyOf]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateRowHeight,
+    overscan: 4,
+    scrollMargin: headerHeight,
+    getItemKey,
+  });
+
+  const latest = useRef(list);
+  latest.current = list;
+  const checkEnd = useCallback(() => {
+    const el = scrollRef.current;
+    const l = latest.current;
+    // A hidden screen has no height: it must not page on by itself.
+    if (!el || el.clientHeight === 0 || l.loading || l.error !== null || !l.hasMore) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= loadMoreDistance) l.loadMore();
+  }, []);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    el.addEventListener('scroll', checkEnd, { passive: true });
+    return () => el.removeEventListener('scroll', checkEnd);
+  }, [checkEnd]);
+
+  const total = virtualizer.getTotalSize();
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each page and measurement, so a first page that does not fill the viewport asks for the next
+  useEffect(checkEnd, [checkEnd, items.length, list.loading, list.hasMore, list.error, total, viewport, headerHeight]);
+
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
+      <div
+        ref={scrollRef}
+        data-paged-scroll=""
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        {header !== undefined && <div ref={headerRef}>{header}</div>}
+        <ul
+          aria-label={label}
+          style={{ position: 'relative', width: '100%', height: total, margin: 0, padding: 0, listStyle: 'none' }}
+        >
+          {virtualizer.getVirtualItems().map((row) => (
+            <li
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start - margin}px)`,
+              }}
+            >
+              {renderRow(items[row.index], row.index)}
+            </li>
+          ))}
+        </ul>
+        <ListFooter list={list} empty={empty} retryLabel={retryLabel} />
+      </div>
+      <PullToRefresh target={scrollRef} onRefresh={list.reload} refreshing={list.refreshing} />
+    </div>
+  );
+}
+
+function ListFooter<T>({ list, empty, retryLabel }: { list: PagedListState<T>; empty: ReactNode; retryLabel: string }) {
+  const first = list.items.length === 0;
+  if (list.error !== null) {
+    return (
+      <div
+        role="alert"
+        style={{
+          display: 'flex',
+          flexDirection: first ? 'column' : 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: first ? 8 : 12,
+          padding: first ? '48px 16px' : '4px 16px',
+          color: colors.dim,
+          textAlign: 'center',
+        }}
+      >
+        <span>{list.error}</span>
+        <Button onClick={list.retry} sx={{ minHeight: 48, color: colors.accent }}>
+          {retryLabel}
+        </Button>
+      </div>
+    );
+  }
+  if (list.loading && !list.refreshing) {
+    return (
+      <div
+        style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: first ? 160 : 56 }}
+        data-testid="list-loading"
+      >
+        <CircularProgress size={first ? 32 : 24} sx={{ color: colors.accent }} />
+      </div>
+    );
+  }
+  if (list.empty && empty !== undefined) {
+    return <div style={{ padding: '48px 16px', color: colors.dim, textAlign: 'center' }}>{empty}</div>;
+  }
+  return null;
+}
+
+/** An element's height, kept up to date where the browser can tell us. */
+function useHeight(ref: RefObject<HTMLElement | null>, present: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!present || !el) {
+      setHeight(0);
+      return;
+    }
+    const read = () => setHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, present]);
+  return height;
+}
