@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, resetUi } from '../test/render';
 import { kRetryText, kScreenLoadFailedText, lazyScreen } from './Lazy';
 
@@ -27,6 +27,8 @@ class Catch extends Component<{ children: ReactNode }, { caught: string | null }
 }
 
 describe('lazyScreen', () => {
+  // React reports every error a boundary catches on the console.
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
   afterEach(resetUi);
 
   it('offers a retry when the code cannot be fetched, and shows the screen once it can', async () => {
@@ -58,7 +60,6 @@ describe('lazyScreen', () => {
   });
 
   it('lets any other fault of the screen through to the error screen', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const Screen = lazyScreen(async () => ({ default: Broken }));
     renderApp(
       <Catch>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { service } from '../../test/fakeService';
 import { renderApp, resetUi } from '../../test/render';
+import { depth } from '../../ui/navigation';
 import { pendingSnackBars } from '../../ui/snackbar';
 import { kCountries, kDefaultCountry } from './countries';
 import LoginScreen, { checkSignUp } from './LoginScreen';
@@ -11,6 +12,16 @@ const type = (hint: string, text: string) => fireEvent.change(screen.getByLabelT
 const click = (name: string | RegExp) => fireEvent.click(screen.getAllByRole('button', { name })[0]);
 /** The main button; the mode tab of the same name stands above it. */
 const submit = (name: string) => fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
+
+const listbox = () => document.querySelector('[role="listbox"]');
+
+/** Opens the country list (once its code has loaded) and chooses a row. */
+async function pickCountry(row: string) {
+  fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Country' }));
+  // By text: a role query over the 222 rows is slow in jsdom.
+  fireEvent.click(await screen.findByText(row, { selector: '[role="option"]' }));
+  await waitFor(() => expect(listbox()).toBeNull());
+}
 
 function open(onLogin = vi.fn()) {
   renderApp(<LoginScreen onLogin={onLogin} />);
@@ -76,9 +87,8 @@ describe('LoginScreen', () => {
     open();
     type('Apna naam *', 'Ali');
     click('Phone');
-    const user = userEvent.setup();
-    await user.click(screen.getByRole('combobox', { name: 'Country' }));
-    await user.click(await screen.findByRole('option', { name: 'USA +1' }));
+    // The picker's code loads once the phone kind is chosen.
+    await pickCountry('USA +1');
     expect(screen.getByRole('combobox', { name: 'Country' })).toHaveTextContent('USA +1');
     type('Phone number *', '2025550123');
     type('Password (6+ harf) *', 'secret');
@@ -170,5 +180,74 @@ describe('LoginScreen', () => {
     expect(field).toHaveAttribute('type', 'text');
     click('Login');
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'text');
+  });
+
+  it.each([
+    [
+      'sign-up by e-mail, from the name field',
+      () => {
+        type('Apna naam *', 'Ali');
+        type('Email * (Gmail/Yahoo/Hotmail)', 'ali@gmail.com');
+        type('Password (6+ harf) *', 'secret');
+      },
+      'Apna naam *',
+      '/auth/signup',
+      { name: 'Ali', email: 'ali@gmail.com', password: 'secret', auth_provider: 'email' },
+    ],
+    [
+      'log-in, from the identifier field',
+      () => {
+        click('Login');
+        type('Email ya phone', 'a@b.co');
+        type('Password', 'pw');
+      },
+      'Email ya phone',
+      '/auth/login',
+      { email_or_phone: 'a@b.co', password: 'pw' },
+    ],
+  ])('Enter submits the visible mode: %s', async (_, fill, field, path, body) => {
+    service.use({ [`POST ${path}`]: { success: true, user_id: 1 } });
+    const onLogin = open();
+    fill();
+    await userEvent.setup().type(screen.getByLabelText(field), '{Enter}');
+    await waitFor(() => expect(onLogin).toHaveBeenCalledTimes(1));
+    expect(service.requests).toHaveLength(1);
+    expect(service.last()).toMatchObject({ method: 'POST', path, body });
+  });
+
+  it.each([
+    // hint, mode and kind to show it, autocomplete, autocapitalize, enterkeyhint, inputmode
+    ['Apna naam *', 'email', 'name', 'words', 'next', null],
+    ['Email * (Gmail/Yahoo/Hotmail)', 'email', 'email', 'none', 'next', 'email'],
+    ['Phone number *', 'phone', 'tel-national', 'none', 'next', 'tel'],
+    ['Password (6+ harf) *', 'email', 'new-password', 'none', 'go', null],
+    ['Email ya phone', 'login', 'username', 'none', 'next', 'email'],
+    ['Password', 'login', 'current-password', 'none', 'go', null],
+  ])('%s: autocomplete %s/%s, capitalise %s, key %s', (hint, show, autocomplete, capitalize, key, inputMode) => {
+    open();
+    if (show === 'login') click('Login');
+    if (show === 'phone') click('Phone');
+    const field = screen.getByLabelText(hint);
+    expect(field.closest('form')).not.toBeNull();
+    expect(field).toHaveAttribute('autocomplete', autocomplete);
+    expect(field).toHaveAttribute('autocapitalize', capitalize);
+    expect(field).toHaveAttribute('enterkeyhint', key);
+    expect(field.getAttribute('inputmode')).toBe(inputMode);
+  });
+
+  it('back with the country list open closes only the list', async () => {
+    open();
+    click('Phone');
+    await pickCountry('UK +44');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Country' }));
+    await waitFor(() => expect(listbox()).not.toBeNull());
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    await waitFor(() => expect(listbox()).toBeNull());
+    expect(depth()).toBe(1);
+    expect(screen.getByRole('heading')).toHaveTextContent('Naya Account Banayein');
+    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveTextContent('UK +44');
   });
 });

@@ -2,23 +2,30 @@ import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
-import { TuvApi } from '../../api/tuvApi';
+import { type FormEvent, lazy, Suspense, useState } from 'react';
+// The first screen takes its two requests straight from their area, so it doesn't load the whole catalogue.
+import { tuvOps as accountApi } from '../../api/account';
+import { err } from '../../api/replies';
 import type { JsonMap } from '../../api/types';
+import { FormField, kFieldDim } from '../../ui/FormField';
+import { ScreenLoadError } from '../../ui/Lazy';
 import { useScreen } from '../../ui/navigation';
+import { SegmentedTabs } from '../../ui/SegmentedTabs';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
-import { type Country, kCountries, kDefaultCountry } from './countries';
+import { CountryLabel, kCountryCardSx } from './CountryLabel';
+import { type Country, kDefaultCountry } from './countriesDefault';
+
+// The picker and its 222 rows load only once the phone kind is chosen.
+const CountryPicker = lazy(() =>
+  import('./CountryPicker').catch((e: unknown) => {
+    throw new ScreenLoadError(e);
+  }),
+);
 
 const emailRe = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -51,85 +58,6 @@ export function checkSignUp(input: {
   const phone = input.phone.trim();
   if (phone.length < 7) return { error: 'Sahi phone number likhein' };
   return { name, password: input.password, email: '', phone: input.country.dialCode + phone };
-}
-
-interface FieldProps {
-  value: string;
-  onChange: (v: string) => void;
-  hint: string;
-  icon: ReactNode;
-  inputMode?: 'text' | 'email' | 'tel';
-  obscured?: boolean;
-  showPassword?: boolean;
-  onToggleShow?: () => void;
-  name: string;
-}
-
-function Field(p: FieldProps) {
-  const hidden = p.obscured && !p.showPassword;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        backgroundColor: colors.card,
-        borderRadius: '14px',
-        px: 2,
-        height: 56,
-        flex: 1,
-        minWidth: 0,
-      }}
-    >
-      <Box sx={{ color: colors.faint, display: 'flex' }}>{p.icon}</Box>
-      <InputBase
-        fullWidth
-        value={p.value}
-        onChange={(e) => p.onChange(e.target.value)}
-        placeholder={p.hint}
-        name={p.name}
-        type={hidden ? 'password' : 'text'}
-        inputProps={{
-          inputMode: p.inputMode ?? 'text',
-          'aria-label': p.hint,
-          autoCapitalize: p.inputMode === 'text' && !p.obscured ? 'words' : 'none',
-          autoComplete: 'off',
-        }}
-        sx={{ color: colors.white, '& input::placeholder': { color: colors.faint, opacity: 1 } }}
-      />
-      {p.obscured && (
-        <IconButton
-          size="small"
-          onClick={p.onToggleShow}
-          aria-label={p.showPassword ? 'Password chhupayein' : 'Password dikhayein'}
-          sx={{ color: colors.faint }}
-        >
-          {p.showPassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-        </IconButton>
-      )}
-    </Box>
-  );
-}
-
-function Tab(p: { label: string; active: boolean; onClick: () => void; icon?: ReactNode }) {
-  return (
-    <Button
-      onClick={p.onClick}
-      startIcon={p.icon}
-      aria-pressed={p.active}
-      sx={{
-        flex: 1,
-        borderRadius: '10px',
-        py: 1.2,
-        fontWeight: 600,
-        backgroundColor: p.active ? colors.accent : 'transparent',
-        color: p.active ? colors.white : colors.dim,
-        '&:hover': { backgroundColor: p.active ? colors.accent : 'rgba(255,255,255,0.06)' },
-      }}
-    >
-      {p.label}
-    </Button>
-  );
 }
 
 /** Sign-up and log-in on one page. Hands the service's success reply to `onLogin`. */
@@ -180,7 +108,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
     clearBanner();
     setBusy(true);
     try {
-      const reply = await TuvApi.login(identifier, loginPassword);
+      const reply = await accountApi.login(identifier, loginPassword);
       if (!screen.isOpen()) return;
       setBusy(false);
       if (reply.success === true) onLogin(reply);
@@ -191,7 +119,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
           action: () => goToSignUpTab(identifier),
         });
       } else if (reply.code === 'wrong_password') msg('Ghalat password — dobara likhein.');
-      else msg(TuvApi.err(reply));
+      else msg(err(reply));
     } catch (e) {
       if (!screen.isOpen()) return;
       setBusy(false);
@@ -205,7 +133,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
     clearBanner();
     setBusy(true);
     try {
-      const reply = await TuvApi.signup(kind, checked.email, checked.name, checked.password, checked.phone);
+      const reply = await accountApi.signup(kind, checked.email, checked.name, checked.password, checked.phone);
       if (!screen.isOpen()) return;
       setBusy(false);
       if (reply.success === true) onLogin(reply);
@@ -216,7 +144,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
           label: 'Login karo',
           action: () => goToLoginTab(id),
         });
-      } else msg(TuvApi.err(reply));
+      } else msg(err(reply));
     } catch (e) {
       if (!screen.isOpen()) return;
       setBusy(false);
@@ -225,8 +153,18 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
   };
 
   const signup = mode === 'signup';
-  const pw = { obscured: true, showPassword, onToggleShow: () => setShowPassword((s) => !s) };
-  const dimNote = { color: colors.faint, fontSize: 12, mt: 1 } as const;
+  const pw = { obscured: true, revealed: showPassword, onToggleReveal: () => setShowPassword((v) => !v) };
+  const dimNote = { color: kFieldDim, fontSize: 12 } as const;
+  const setModeTab = (m: Mode) => {
+    setMode(m);
+    clearBanner();
+  };
+  // Enter (or the keyboard's "Go") in any field runs the visible mode's action.
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    void (signup ? doSignUp() : doLogin());
+  };
 
   return (
     <Box
@@ -241,7 +179,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
         pb: 'calc(env(safe-area-inset-bottom) + 24px)',
       }}
     >
-      <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ maxWidth: 480, mx: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           sx={{
             alignSelf: 'center',
@@ -261,31 +199,21 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
           Brindlet
         </Box>
 
-        <Box sx={{ display: 'flex', gap: 0.5, p: 0.5, backgroundColor: colors.card, borderRadius: '14px' }}>
-          <Tab
-            label="Login"
-            active={!signup}
-            onClick={() => {
-              setMode('login');
-              clearBanner();
-            }}
-          />
-          <Tab
-            label="Sign Up"
-            active={signup}
-            onClick={() => {
-              setMode('signup');
-              clearBanner();
-            }}
-          />
-        </Box>
+        <SegmentedTabs
+          tabs={[
+            { value: 'login', label: 'Login' },
+            { value: 'signup', label: 'Sign Up' },
+          ]}
+          value={mode}
+          onChange={setModeTab}
+        />
 
         {banner && (
           <Box
             role="alert"
             sx={{
               backgroundColor: 'rgba(108,60,224,0.18)',
-              border: `1px solid rgba(108,60,224,0.5)`,
+              border: '1px solid rgba(108,60,224,0.5)',
               borderRadius: '12px',
               p: 1.5,
               display: 'flex',
@@ -295,7 +223,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
           >
             <Typography sx={{ flex: 1, fontSize: 14 }}>{banner.text}</Typography>
             {banner.label && banner.action && (
-              <Button onClick={banner.action} sx={{ color: colors.white, fontWeight: 700 }}>
+              <Button onClick={banner.action} sx={{ color: colors.white, fontWeight: 700, minHeight: 48 }}>
                 {banner.label}
               </Button>
             )}
@@ -306,126 +234,130 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
           {signup ? 'Naya Account Banayein' : 'Wapas khush amdeed!'}
         </Typography>
 
-        {signup ? (
-          <>
-            <Field name="name" value={name} onChange={setName} hint="Apna naam *" icon={<PersonIcon />} />
-            <Box sx={{ display: 'flex', gap: 0.5, p: 0.5, backgroundColor: colors.card, borderRadius: '14px' }}>
-              <Tab label="Email" icon={<EmailIcon />} active={kind === 'email'} onClick={() => setKind('email')} />
-              <Tab label="Phone" icon={<PhoneIcon />} active={kind === 'phone'} onClick={() => setKind('phone')} />
-            </Box>
-            {kind === 'email' ? (
-              <Field
-                name="email"
-                value={email}
-                onChange={setEmail}
-                hint="Email * (Gmail/Yahoo/Hotmail)"
-                icon={<EmailIcon />}
-                inputMode="email"
+        <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {signup ? (
+            <>
+              <FormField
+                name="name"
+                value={name}
+                onChange={setName}
+                hint="Apna naam *"
+                icon={<PersonIcon />}
+                autoComplete="name"
+                autoCapitalize="words"
+                enterKeyHint="next"
               />
-            ) : (
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                <Select
-                  variant="standard"
-                  disableUnderline
-                  value={kCountries.indexOf(country)}
-                  onChange={(e) => setCountry(kCountries[Number(e.target.value)])}
-                  inputProps={{ 'aria-label': 'Country' }}
-                  renderValue={(i) => {
-                    const c = kCountries[Number(i)];
-                    // A long name gives way; the dial code always shows.
-                    return (
-                      <Box component="span" sx={{ display: 'flex', minWidth: 0 }}>
-                        <Box
-                          component="span"
-                          sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                        >
-                          {c.name}
-                        </Box>
-                        <Box component="span" sx={{ whiteSpace: 'pre' }}>{` ${c.dialCode}`}</Box>
-                      </Box>
-                    );
-                  }}
-                  MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360, backgroundColor: colors.card } } } }}
-                  sx={{
-                    backgroundColor: colors.card,
-                    borderRadius: '14px',
-                    px: 1.5,
-                    flex: '0 0 44%',
-                    minWidth: 0,
-                    color: colors.white,
-                  }}
-                >
-                  {kCountries.map((c, i) => (
-                    <MenuItem key={c.name} value={i}>
-                      {`${c.name} ${c.dialCode}`}
-                    </MenuItem>
-                  ))}
-                </Select>
-                <Field
-                  name="phone"
-                  value={phone}
-                  onChange={setPhone}
-                  hint="Phone number *"
-                  icon={<PhoneIcon />}
-                  inputMode="tel"
+              <SegmentedTabs
+                tabs={[
+                  { value: 'email', label: 'Email', icon: <EmailIcon /> },
+                  { value: 'phone', label: 'Phone', icon: <PhoneIcon /> },
+                ]}
+                value={kind}
+                onChange={setKind}
+              />
+              {kind === 'email' ? (
+                <FormField
+                  name="email"
+                  value={email}
+                  onChange={setEmail}
+                  hint="Email * (Gmail/Yahoo/Hotmail)"
+                  icon={<EmailIcon />}
+                  inputMode="email"
+                  autoComplete="email"
+                  autoCapitalize="none"
+                  enterKeyHint="next"
                 />
-              </Box>
-            )}
-            <Field
-              name="password"
-              value={password}
-              onChange={setPassword}
-              hint="Password (6+ harf) *"
-              icon={<LockIcon />}
-              {...pw}
-            />
-            <Typography sx={dimNote}>Ek dafa account ban gaya to uske baad sirf login hoga.</Typography>
-          </>
-        ) : (
-          <>
-            <Field
-              name="identifier"
-              value={loginId}
-              onChange={setLoginId}
-              hint="Email ya phone"
-              icon={<PersonIcon />}
-              inputMode="email"
-            />
-            <Field
-              name="login-password"
-              value={loginPassword}
-              onChange={setLoginPassword}
-              hint="Password"
-              icon={<LockIcon />}
-              {...pw}
-            />
-            <Typography sx={dimNote}>Password ke baad fresh OTP ayega — phir login.</Typography>
-          </>
-        )}
+              ) : (
+                <Box sx={{ display: 'flex', gap: 1 }}>
+                  <Suspense
+                    fallback={
+                      <Box sx={{ ...kCountryCardSx, display: 'flex', alignItems: 'center', pl: 1.5, pr: 3.5 }}>
+                        <CountryLabel country={country} />
+                      </Box>
+                    }
+                  >
+                    <CountryPicker value={country} onChange={setCountry} />
+                  </Suspense>
+                  <FormField
+                    name="phone"
+                    value={phone}
+                    onChange={setPhone}
+                    hint="Phone number *"
+                    icon={<PhoneIcon />}
+                    inputMode="tel"
+                    autoComplete="tel-national"
+                    autoCapitalize="none"
+                    enterKeyHint="next"
+                    // Never narrower than its whole hint, even in a wide font; the picker gives way.
+                    sx={{ flex: '1 0 180px' }}
+                  />
+                </Box>
+              )}
+              <FormField
+                name="password"
+                value={password}
+                onChange={setPassword}
+                hint="Password (6+ harf) *"
+                icon={<LockIcon />}
+                autoComplete="new-password"
+                autoCapitalize="none"
+                enterKeyHint="go"
+                {...pw}
+              />
+              <Typography sx={dimNote}>Ek dafa account ban gaya to uske baad sirf login hoga.</Typography>
+            </>
+          ) : (
+            <>
+              <FormField
+                name="identifier"
+                value={loginId}
+                onChange={setLoginId}
+                hint="Email ya phone"
+                icon={<PersonIcon />}
+                inputMode="email"
+                autoComplete="username"
+                autoCapitalize="none"
+                enterKeyHint="next"
+              />
+              <FormField
+                name="login-password"
+                value={loginPassword}
+                onChange={setLoginPassword}
+                hint="Password"
+                icon={<LockIcon />}
+                autoComplete="current-password"
+                autoCapitalize="none"
+                enterKeyHint="go"
+                {...pw}
+              />
+              <Typography sx={dimNote}>Password ke baad fresh OTP ayega — phir login.</Typography>
+            </>
+          )}
 
-        {busy ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-            <CircularProgress sx={{ color: colors.accent }} aria-label="busy" />
-          </Box>
-        ) : (
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={() => void (signup ? doSignUp() : doLogin())}
-            sx={{
-              backgroundColor: colors.accent,
-              color: colors.white,
-              borderRadius: '14px',
-              height: 52,
-              fontSize: 16,
-              fontWeight: 700,
-            }}
-          >
-            {signup ? 'Account Banayein' : 'Login'}
-          </Button>
-        )}
+          {busy ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 52 }}>
+              <CircularProgress sx={{ color: colors.accent }} aria-label="busy" />
+            </Box>
+          ) : (
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              sx={{
+                backgroundColor: colors.accent,
+                color: colors.white,
+                borderRadius: '14px',
+                height: 52,
+                fontSize: 16,
+                fontWeight: 700,
+              }}
+            >
+              {signup ? 'Account Banayein' : 'Login'}
+            </Button>
+          )}
+        </Box>
 
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: colors.faint }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: kFieldDim }}>
           <Box sx={{ flex: 1, height: '1px', backgroundColor: 'rgba(255,255,255,0.15)' }} />
           ya
           <Box sx={{ flex: 1, height: '1px', backgroundColor: 'rgba(255,255,255,0.15)' }} />
@@ -447,17 +379,17 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
         >
           Continue with Google
         </Button>
-        <Typography sx={{ ...dimNote, textAlign: 'center', mt: 0 }}>
+        <Typography sx={{ ...dimNote, textAlign: 'center' }}>
           Google login browser me khulega — mehfooz tareeqa hai.
         </Typography>
 
         {signup ? (
-          <Button onClick={() => setMode('login')} sx={{ alignSelf: 'center', color: colors.accent }}>
+          <Button onClick={() => setMode('login')} sx={{ alignSelf: 'center', color: colors.accent, minHeight: 48 }}>
             Already have account? Login karo
           </Button>
         ) : (
           // The password reset screen is not built yet.
-          <Button disabled sx={{ alignSelf: 'center', color: colors.accent }}>
+          <Button disabled sx={{ alignSelf: 'center', color: colors.accent, minHeight: 48 }}>
             Password bhool gaye?
           </Button>
         )}

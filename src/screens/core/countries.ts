@@ -1,12 +1,11 @@
-export interface Country {
-  readonly name: string;
-  readonly dialCode: string;
-}
+import { type Country, kDefaultCountry } from './countriesDefault';
+
+export { type Country, kDefaultCountry };
 
 // Pakistan leads as the default pick; the rest stay in byte order of name so the picker needs no sorting.
 // Shared calling codes (Canada/USA +1, Kazakhstan/Russia +7) stay separate rows so each name can be chosen.
 export const kCountries: readonly Country[] = [
-  { name: 'Pakistan', dialCode: '+92' },
+  kDefaultCountry,
   { name: 'Afghanistan', dialCode: '+93' },
   { name: 'Albania', dialCode: '+355' },
   { name: 'Algeria', dialCode: '+213' },
@@ -229,5 +228,3 @@ export const kCountries: readonly Country[] = [
   { name: 'Zambia', dialCode: '+260' },
   { name: 'Zimbabwe', dialCode: '+263' },
 ];
-
-export const kDefaultCountry = kCountries[0];
