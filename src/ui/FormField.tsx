@@ -8,12 +8,6 @@ import Typography from '@mui/material/Typography';
 import { type HTMLAttributes, type InputHTMLAttributes, type ReactNode, useId } from 'react';
 import { colors } from './theme';
 
-/**
- * Hints, icons and notes on a card. `colors.faint` reads at about 3.5:1 on the card, too low for
- * text; this keeps at least 4.5:1 on the card and on the page background.
- */
-export const kFieldDim = colors.dim;
-
 export interface FormFieldProps {
   value: string;
   onChange: (value: string) => void;
@@ -70,7 +64,7 @@ export function FormField(p: FormFieldProps) {
         startAdornment={
           p.icon && (
             // Taps on the icon fall through to the card, which focuses the input.
-            <Box aria-hidden sx={{ display: 'flex', color: kFieldDim, pointerEvents: 'none', mr: 1 }}>
+            <Box aria-hidden sx={{ display: 'flex', color: colors.dim, pointerEvents: 'none', mr: 1 }}>
               {p.icon}
             </Box>
           )
@@ -82,7 +76,7 @@ export function FormField(p: FormFieldProps) {
               // Keeps the focus (and the phone's keyboard) in the field.
               onMouseDown={(e) => e.preventDefault()}
               aria-label={p.revealed ? kHideText : kRevealText}
-              sx={{ color: kFieldDim, width: 48, height: 48, mr: -1, ml: 0.5 }}
+              sx={{ color: colors.dim, width: 48, height: 48, mr: -1, ml: 0.5 }}
             >
               {p.revealed ? <VisibilityIcon /> : <VisibilityOffIcon />}
             </IconButton>
@@ -114,11 +108,11 @@ export function FormField(p: FormFieldProps) {
           '& .MuiInputBase-input': p.multiline
             ? { p: 0, lineHeight: '24px' }
             : { py: '16px', px: 0, height: '24px', lineHeight: '24px', textOverflow: 'ellipsis' },
-          '& .MuiInputBase-input::placeholder': { color: kFieldDim, opacity: 1 },
+          '& .MuiInputBase-input::placeholder': { color: colors.dim, opacity: 1 },
         }}
       />
       {p.helperText && (
-        <Typography id={helperId} sx={{ fontSize: 12, mt: 0.5, px: 1.5, color: p.error ? colors.error : kFieldDim }}>
+        <Typography id={helperId} sx={{ fontSize: 12, mt: 0.5, px: 1.5, color: p.error ? colors.error : colors.dim }}>
           {p.helperText}
         </Typography>
       )}

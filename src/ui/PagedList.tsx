@@ -140,7 +140,7 @@ function ListFooter<T>({ list, empty, retryLabel }: { list: PagedListState<T>; e
         }}
       >
         <span>{list.error}</span>
-        <Button onClick={list.retry} sx={{ minHeight: 48, color: colors.accent }}>
+        <Button onClick={list.retry} sx={{ minHeight: 48, color: colors.accentText }}>
           {retryLabel}
         </Button>
       </div>

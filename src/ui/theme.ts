@@ -11,9 +11,13 @@ export const colors = {
   error: '#CF6679',
   hashtag: '#4C9EEB',
   google: '#4285F4',
+  /** The accent as text on dark surfaces (text buttons, links): the accent itself reads at only 3:1. */
+  accentText: '#A98BF5',
   white: '#FFFFFF',
+  /** Secondary text, hints and notes: at least 6.5:1 on the background and on cards. */
   dim: 'rgba(255,255,255,0.6)',
-  faint: 'rgba(255,255,255,0.38)',
+  /** The least emphasis that still reads as text: about 5:1 on cards. */
+  faint: 'rgba(255,255,255,0.5)',
   black: '#000000',
 } as const;
 

@@ -11,7 +11,7 @@ import { type FormEvent, lazy, Suspense, useState } from 'react';
 import { tuvOps as accountApi } from '../../api/account';
 import { err } from '../../api/replies';
 import type { JsonMap } from '../../api/types';
-import { FormField, kFieldDim } from '../../ui/FormField';
+import { FormField } from '../../ui/FormField';
 import { ScreenLoadError } from '../../ui/Lazy';
 import { useScreen } from '../../ui/navigation';
 import { SegmentedTabs } from '../../ui/SegmentedTabs';
@@ -154,7 +154,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
 
   const signup = mode === 'signup';
   const pw = { obscured: true, revealed: showPassword, onToggleReveal: () => setShowPassword((v) => !v) };
-  const dimNote = { color: kFieldDim, fontSize: 12 } as const;
+  const dimNote = { color: colors.dim, fontSize: 12 } as const;
   const setModeTab = (m: Mode) => {
     setMode(m);
     clearBanner();
@@ -357,7 +357,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
           )}
         </Box>
 
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: kFieldDim }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: colors.dim }}>
           <Box sx={{ flex: 1, height: '1px', backgroundColor: 'rgba(255,255,255,0.15)' }} />
           ya
           <Box sx={{ flex: 1, height: '1px', backgroundColor: 'rgba(255,255,255,0.15)' }} />
@@ -384,12 +384,15 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
         </Typography>
 
         {signup ? (
-          <Button onClick={() => setMode('login')} sx={{ alignSelf: 'center', color: colors.accent, minHeight: 48 }}>
+          <Button
+            onClick={() => setMode('login')}
+            sx={{ alignSelf: 'center', color: colors.accentText, minHeight: 48 }}
+          >
             Already have account? Login karo
           </Button>
         ) : (
           // The password reset screen is not built yet.
-          <Button disabled sx={{ alignSelf: 'center', color: colors.accent, minHeight: 48 }}>
+          <Button disabled sx={{ alignSelf: 'center', color: colors.accentText, minHeight: 48 }}>
             Password bhool gaye?
           </Button>
         )}
