@@ -1,22 +1,15 @@
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import { useState } from 'react';
-import { useBackDismiss } from '../../ui/navigation';
+import { AppSelect } from '../../ui/AppSelect';
 import { colors } from '../../ui/theme';
 import { CountryLabel, kCountryCardSx } from './CountryLabel';
 import { type Country, kCountries } from './countries';
 
 /** A drop-down of every country with its dial code; back closes the open list and nothing else. */
 export default function CountryPicker({ value, onChange }: { value: Country; onChange: (c: Country) => void }) {
-  const [open, setOpen] = useState(false);
-  useBackDismiss(open, () => setOpen(false));
   return (
-    <Select
+    <AppSelect
       variant="standard"
       disableUnderline
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
       // By row, not by code: Canada and USA share +1 and each must show as itself.
       value={kCountries.indexOf(value)}
       onChange={(e) => onChange(kCountries[Number(e.target.value)])}
@@ -37,6 +30,6 @@ export default function CountryPicker({ value, onChange }: { value: Country; onC
           {`${c.name} ${c.dialCode}`}
         </MenuItem>
       ))}
-    </Select>
+    </AppSelect>
   );
 }
