@@ -19,6 +19,17 @@ async function swipe(cdp: CDPSession, fromY: number, toY: number) {
 
 const scrollTop = (page: Page) => page.evaluate(() => document.querySelector('[data-paged-scroll]')?.scrollTop ?? -1);
 
+/** Waits until a fling has come to rest: the scroll position unchanged over 250 ms. */
+async function settle(page: Page) {
+  let last = await scrollTop(page);
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250);
+    const now = await scrollTop(page);
+    if (now === last) return;
+    last = now;
+  }
+}
+
 test('at 360 px a touch scroll loads the next page and a pull from the top reloads', async ({ page }, info) => {
   await page.setViewportSize({ width: 360, height: 760 });
   await openHarness(page, kEntry);
@@ -44,16 +55,21 @@ test('at 360 px a touch scroll loads the next page and a pull from the top reloa
   expect(rows).toBeLessThan(30);
   await page.screenshot({ path: info.outputPath('second-page.png') });
 
-  // Back to the top with swipes (they start below the top, so they are no pull), then pull down and let go.
-  for (let i = 0; i < 10 && (await scrollTop(page)) > 0; i++) await swipe(cdp, 200, 600);
-  await expect.poll(() => scrollTop(page)).toBe(0);
-  expect(await pagesAsked(page)).toEqual([1, 2]);
+  // Back to the top (a swipe there could land while a fling is still settling and count as a pull),
+  // then pull down and let go.
+  await settle(page);
+  await page.evaluate(() => document.querySelector('[data-paged-scroll]')?.scrollTo({ top: 0 }));
+  await settle(page);
+  expect(await scrollTop(page)).toBe(0);
+  // A fling may have carried on far enough to ask for page 3 meanwhile; the pull adds a fresh page 1.
+  const before = await pagesAsked(page);
+  expect(before.slice(0, 2)).toEqual([1, 2]);
   await touch(cdp, 'touchStart', 150);
   for (let y = 170; y <= 450; y += 20) await touch(cdp, 'touchMove', y);
   await expect(page.getByTestId('pull-indicator')).toBeVisible();
   await page.screenshot({ path: info.outputPath('pulling.png') });
   await touch(cdp, 'touchEnd', 450);
-  await expect.poll(() => pagesAsked(page)).toEqual([1, 2, 1]);
+  await expect.poll(() => pagesAsked(page)).toEqual([...before, 1]);
   await expect(page.getByText('Naya 2: Post 1', { exact: true })).toBeVisible();
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
   await expect(page.getByText('Post 1', { exact: true })).toHaveCount(0);
