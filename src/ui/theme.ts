@@ -34,5 +34,11 @@ export const appTheme = createTheme({
   typography: { fontFamily: 'Roboto, "Noto Sans", system-ui, sans-serif', button: { textTransform: 'none' } },
   components: {
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: colors.background } } },
+    // Text buttons in the accent would read at only 3:1 on the dark surfaces.
+    MuiButton: {
+      styleOverrides: {
+        root: { variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: colors.accentText } }] },
+      },
+    },
   },
 });
