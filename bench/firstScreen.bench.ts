@@ -1,17 +1,14 @@
 // The log-in screen's weight and first paint: the JavaScript it loads (gzip,
 // chunk by chunk) and when its heading paints, in headless Chromium at 4× CPU.
 // Run: npx vite build && npx tsx bench/firstScreen.bench.ts
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
 
 const port = 8797;
 const base = `http://127.0.0.1:${port}`;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 async function waitForServer(): Promise<void> {
   for (let i = 0; i < 100; i++) {

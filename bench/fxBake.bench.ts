@@ -1,13 +1,9 @@
 // Times the 12 MP photo bake in Chromium: `npx tsx bench/fxBake.bench.ts`. Prints, never fails.
-import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
 import { openHarness } from '../e2e/harness';
 
 const kRuns = 5;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
