@@ -44,7 +44,7 @@ test('the on-screen preset filters show the colours the bake burns in', async ({
   ] as const);
 
   // The same colours through the bake: each preset alone, then Cine with the beauty adjustment.
-  const blockCentres = await page.evaluate((c) => window.fxHarness.writeBlocks('temp/blocks.png', c), colours);
+  const blockCentres = await page.evaluate((c) => window.fxHarness.writeBlocks('/temp/blocks.png', c), colours);
   for (let r = 0; r < rows; r++) {
     const live = r === presets.length;
     const baked = await page.evaluate(
@@ -52,13 +52,13 @@ test('the on-screen preset filters show the colours the bake burns in', async ({
         const h = window.fxHarness;
         const filter = h.fxByName(name);
         await h.fxBakePhoto({
-          srcPath: 'temp/blocks.png',
-          outPath: 'temp/fx_blocks.jpg',
+          srcPath: '/temp/blocks.png',
+          outPath: '/temp/fx_blocks.jpg',
           matrix: h.fxCombinedMatrix(filter, b),
           beauty: b,
           stickerLayer: null,
         });
-        return (await h.inspect('temp/fx_blocks.jpg', pts))!.colours;
+        return (await h.inspect('/temp/fx_blocks.jpg', pts))!.colours;
       },
       [live ? 'Cine' : presets[r], live ? beauty : 0, blockCentres] as const,
     );
@@ -75,19 +75,19 @@ test('a photo with an orientation tag bakes upright, capped at 1920 px, with its
   const out = await page.evaluate(async () => {
     const h = window.fxHarness;
     // Stored 4000 × 3000 with red on the left; tag 6 turns it a quarter clockwise, so red is on top.
-    await h.writeJpeg('temp/cam_tagged.jpg', 4000, 3000, 'halves', 6);
+    await h.writeJpeg('/temp/cam_tagged.jpg', 4000, 3000, 'halves', 6);
     // The layer is of the upright photo before the cap: green over its top-left 1500 × 1000.
-    const upright = await h.fxPhotoSize('temp/cam_tagged.jpg');
+    const upright = await h.fxPhotoSize('/temp/cam_tagged.jpg');
     if (upright?.width !== 3000 || upright.height !== 4000) throw new Error(`upright size ${JSON.stringify(upright)}`);
     const layer = await h.stickerLayer(upright.width, upright.height, [0, 0, 1500, 1000]);
     await h.fxBakePhoto({
-      srcPath: 'temp/cam_tagged.jpg',
-      outPath: 'temp/fx_tagged.jpg',
+      srcPath: '/temp/cam_tagged.jpg',
+      outPath: '/temp/fx_tagged.jpg',
       matrix: h.fxByName('Normal').matrix,
       beauty: 0,
       stickerLayer: layer,
     });
-    return h.inspect('temp/fx_tagged.jpg', [
+    return h.inspect('/temp/fx_tagged.jpg', [
       [360, 240],
       [1080, 240],
       [720, 700],
@@ -108,7 +108,7 @@ test('beauty smooths edges inside the photo but keeps its border colours', async
   const rows = await page.evaluate(async () => {
     const h = window.fxHarness;
     // 96 × 48: black on the left half, white on the right.
-    await h.writeBlocks('temp/edge.png', [
+    await h.writeBlocks('/temp/edge.png', [
       [0, 0, 0],
       [255, 255, 255],
     ]);
@@ -116,14 +116,14 @@ test('beauty smooths edges inside the photo but keeps its border colours', async
     const greens: number[][] = [];
     for (const beauty of [0, 1]) {
       await h.fxBakePhoto({
-        srcPath: 'temp/edge.png',
-        outPath: 'temp/fx_edge.jpg',
+        srcPath: '/temp/edge.png',
+        outPath: '/temp/fx_edge.jpg',
         matrix: h.fxByName('Normal').matrix,
         beauty,
         stickerLayer: null,
       });
       const seen = await h.inspect(
-        'temp/fx_edge.jpg',
+        '/temp/fx_edge.jpg',
         xs.map((x): [number, number] => [x, 24]),
       );
       greens.push(seen!.colours.map((c) => c[1]));
@@ -147,36 +147,36 @@ test('beauty smooths edges inside the photo but keeps its border colours', async
 test('a file that is not a photo fails with the decode message and writes nothing', async ({ page }) => {
   const outcome = await page.evaluate(async () => {
     const h = window.fxHarness;
-    await h.writeText('temp/cam_text.jpg', 'no picture here');
-    const job = { outPath: 'temp/fx_text.jpg', matrix: h.fxByName('Vivid').matrix, beauty: 0.5, stickerLayer: null };
+    await h.writeText('/temp/cam_text.jpg', 'no picture here');
+    const job = { outPath: '/temp/fx_text.jpg', matrix: h.fxByName('Vivid').matrix, beauty: 0.5, stickerLayer: null };
     const fail = (p: Promise<string>) =>
       p.then(
         () => 'succeeded',
         (e: Error) => e.message,
       );
     return {
-      notPhoto: await fail(h.fxBakePhoto({ ...job, srcPath: 'temp/cam_text.jpg' })),
-      missing: await fail(h.fxBakePhoto({ ...job, srcPath: 'temp/cam_none.jpg' })),
-      written: (await h.read('temp/fx_text.jpg')) !== null,
+      notPhoto: await fail(h.fxBakePhoto({ ...job, srcPath: '/temp/cam_text.jpg' })),
+      missing: await fail(h.fxBakePhoto({ ...job, srcPath: '/temp/cam_none.jpg' })),
+      written: (await h.read('/temp/fx_text.jpg')) !== null,
     };
   });
   expect(outcome).toEqual({
     notPhoto: 'Photo decode fail',
-    missing: 'File not found: temp/cam_none.jpg',
+    missing: 'File not found: /temp/cam_none.jpg',
     written: false,
   });
 });
 
 test('a 12 MP photo bakes on the worker without a long task on the main thread', async ({ page }) => {
-  const size = await page.evaluate(() => window.fxHarness.writeJpeg('temp/cam_12mp.jpg', 4000, 3000, 'scene'));
+  const size = await page.evaluate(() => window.fxHarness.writeJpeg('/temp/cam_12mp.jpg', 4000, 3000, 'scene'));
   const run = await page.evaluate(async () => {
     const h = window.fxHarness;
     const layer = await h.stickerLayer(4000, 3000, [1200, 600, 1600, 700]);
     const matrix = h.fxCombinedMatrix(h.fxByName('Vivid'), 0.6);
     const timed = await h.timed(() =>
       h.fxBakePhoto({
-        srcPath: 'temp/cam_12mp.jpg',
-        outPath: 'temp/fx_12mp.jpg',
+        srcPath: '/temp/cam_12mp.jpg',
+        outPath: '/temp/fx_12mp.jpg',
         matrix,
         beauty: 0.6,
         stickerLayer: layer,

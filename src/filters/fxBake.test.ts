@@ -41,8 +41,8 @@ class FakeWorker {
 
 let files: MemoryFiles;
 const job = (over: Partial<FxBakeJob> = {}): FxBakeJob => ({
-  srcPath: 'temp/cam_1.jpg',
-  outPath: 'temp/fx_1700000000000.jpg',
+  srcPath: '/temp/cam_1.jpg',
+  outPath: '/temp/fx_1700000000000.jpg',
   matrix: fxByName('Vivid').matrix,
   beauty: 0.4,
   stickerLayer: null,
@@ -51,7 +51,7 @@ const job = (over: Partial<FxBakeJob> = {}): FxBakeJob => ({
 
 beforeEach(() => {
   files = new MemoryFiles();
-  files.data.set('temp/cam_1.jpg', new Blob([new Uint8Array([1, 2, 3])]));
+  files.data.set('/temp/cam_1.jpg', new Blob([new Uint8Array([1, 2, 3])]));
   setAppFiles(files);
   FakeWorker.instances = [];
   FakeWorker.answer = jpegReply;
@@ -65,7 +65,7 @@ afterEach(() => {
 describe('fxBakePhoto', () => {
   it('hands the photo to one module worker, writes its JPEG and ends the worker', async () => {
     const layer = new Uint8Array([137, 80, 78, 71]);
-    await expect(fxBakePhoto(job({ stickerLayer: layer }))).resolves.toBe('temp/fx_1700000000000.jpg');
+    await expect(fxBakePhoto(job({ stickerLayer: layer }))).resolves.toBe('/temp/fx_1700000000000.jpg');
 
     expect(FakeWorker.instances).toHaveLength(1);
     const w = FakeWorker.instances[0];
@@ -78,7 +78,7 @@ describe('fxBakePhoto', () => {
     expect(w.transferred).toEqual([w.received!.src, w.received!.stickerLayer]);
     expect([...layer]).toEqual([137, 80, 78, 71]);
 
-    const out = files.data.get('temp/fx_1700000000000.jpg')!;
+    const out = files.data.get('/temp/fx_1700000000000.jpg')!;
     expect(out.type).toBe('image/jpeg');
     expect(new Uint8Array(await out.arrayBuffer())).toEqual(new Uint8Array([9, 9]));
   });
@@ -90,11 +90,11 @@ describe('fxBakePhoto', () => {
     FakeWorker.answer = answer;
     await expect(fxBakePhoto(job())).rejects.toThrow(message);
     expect(FakeWorker.instances[0].terminated).toBe(true);
-    expect([...files.data.keys()]).toEqual(['temp/cam_1.jpg']);
+    expect([...files.data.keys()]).toEqual(['/temp/cam_1.jpg']);
   });
 
   it('fails with the file error for a missing photo, starting no worker', async () => {
-    await expect(fxBakePhoto(job({ srcPath: 'temp/none.jpg' }))).rejects.toThrow('File not found: temp/none.jpg');
+    await expect(fxBakePhoto(job({ srcPath: '/temp/none.jpg' }))).rejects.toThrow('File not found: /temp/none.jpg');
     expect(FakeWorker.instances).toHaveLength(0);
   });
 

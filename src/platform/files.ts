@@ -1,21 +1,45 @@
+import { isNativeHost } from './host';
+
+/** The app's own folders: `cache` for data it can fetch again, `temp` for work files, `documents` to keep. */
+export type AppFolder = 'cache' | 'temp' | 'documents';
+
+export const kAppFolders: readonly AppFolder[] = ['cache', 'temp', 'documents'];
+
 /**
- * The app's own files, named by relative paths such as `temp/cam_1.jpg`. A missing file reads as
- * null; a write replaces the whole file.
+ * The app's files, named by absolute paths ("/" separated, beginning with "/"). In a browser the
+ * paths are those of the app's private store (`/temp/cam_1.jpg`); in the host they are the phone's
+ * real paths, which the host's own operations can open too. A missing file reads as null; a write
+ * replaces the whole file and makes any missing folders.
  */
 export interface AppFiles {
+  /** The absolute path of `name` (which may hold sub-folders) inside an app folder. */
+  pathIn(folder: AppFolder, name: string): Promise<string>;
   read(path: string): Promise<Blob | null>;
   write(path: string, data: Blob): Promise<void>;
+  /** Removes a file; a missing one is no failure. */
   remove(path: string): Promise<void>;
+  /** The size of the file at `path`, or null when there is no file there. */
+  size(path: string): Promise<number | null>;
+  /** Moves a file, replacing whatever is at `to`. */
+  rename(from: string, to: string): Promise<void>;
 }
 
-/** The folder names of a path and its file name; a path that could step outside the store fails. */
+/** The folder names of an absolute path and its file name; a path that could step outside its root fails. */
 export function splitPath(path: string): { dirs: string[]; name: string } {
-  const parts = path.split('/');
+  if (!path.startsWith('/')) throw new Error(`Bad file path: ${path}`);
+  const parts = path.slice(1).split('/');
   if (parts.some((p) => p === '' || p === '.' || p === '..' || p.includes('\\') || p.includes('\0'))) {
     throw new Error(`Bad file path: ${path}`);
   }
   const name = parts.pop() as string;
   return { dirs: parts, name };
+}
+
+/** `name` inside `root`, refusing names that would climb out of it. */
+export function joinPath(root: string, name: string): string {
+  const path = `${root.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
+  splitPath(path);
+  return path;
 }
 
 function isNotFound(e: unknown): boolean {
@@ -30,7 +54,7 @@ export class OpfsFiles implements AppFiles {
     return dir;
   }
 
-  async read(path: string): Promise<Blob | null> {
+  private async file(path: string): Promise<File | null> {
     const { dirs, name } = splitPath(path);
     try {
       const handle = await (await this.folder(dirs, false)).getFileHandle(name);
@@ -39,6 +63,18 @@ export class OpfsFiles implements AppFiles {
       if (isNotFound(e)) return null;
       throw e;
     }
+  }
+
+  async pathIn(folder: AppFolder, name: string): Promise<string> {
+    return joinPath(`/${folder}`, name);
+  }
+
+  read(path: string): Promise<Blob | null> {
+    return this.file(path);
+  }
+
+  async size(path: string): Promise<number | null> {
+    return (await this.file(path))?.size ?? null;
   }
 
   async write(path: string, data: Blob): Promise<void> {
@@ -53,6 +89,15 @@ export class OpfsFiles implements AppFiles {
       await out.abort().catch(() => {});
       throw e;
     }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (from === to) return;
+    const data = await this.file(from);
+    if (!data) throw new Error(`File not found: ${from}`);
+    // OPFS has no portable move; the copy replaces `to` whole on close, so a reader never sees half a file.
+    await this.write(to, data);
+    await this.remove(from);
   }
 
   async remove(path: string): Promise<void> {
@@ -75,14 +120,32 @@ export class MemoryFiles implements AppFiles {
     if (this.failing) throw new Error('file system failed');
   }
 
+  async pathIn(folder: AppFolder, name: string): Promise<string> {
+    return joinPath(`/${folder}`, name);
+  }
+
   async read(path: string): Promise<Blob | null> {
     this.check(path);
     return this.data.get(path) ?? null;
   }
 
+  async size(path: string): Promise<number | null> {
+    this.check(path);
+    return this.data.get(path)?.size ?? null;
+  }
+
   async write(path: string, data: Blob): Promise<void> {
     this.check(path);
     this.data.set(path, data);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.check(from);
+    this.check(to);
+    const data = this.data.get(from);
+    if (!data) throw new Error(`File not found: ${from}`);
+    this.data.delete(from);
+    this.data.set(to, data);
   }
 
   async remove(path: string): Promise<void> {
@@ -91,14 +154,34 @@ export class MemoryFiles implements AppFiles {
   }
 }
 
-const deviceFiles: AppFiles = new OpfsFiles();
-let current: AppFiles = deviceFiles;
+let deviceFiles: AppFiles | null = null;
+let current: AppFiles | null = null;
+
+function device(): AppFiles {
+  if (!deviceFiles) {
+    // The host's files load with the host only; a browser never fetches that code.
+    deviceFiles = isNativeHost() ? lazyHostFiles() : new OpfsFiles();
+  }
+  return deviceFiles;
+}
+
+function lazyHostFiles(): AppFiles {
+  const host = import('./hostFiles').then((m) => new m.HostFiles());
+  return {
+    pathIn: (folder, name) => host.then((f) => f.pathIn(folder, name)),
+    read: (path) => host.then((f) => f.read(path)),
+    write: (path, data) => host.then((f) => f.write(path, data)),
+    remove: (path) => host.then((f) => f.remove(path)),
+    size: (path) => host.then((f) => f.size(path)),
+    rename: (from, to) => host.then((f) => f.rename(from, to)),
+  };
+}
 
 export function appFiles(): AppFiles {
-  return current;
+  return current ?? device();
 }
 
 /** Swaps the file store (tests); null restores the device's own. */
 export function setAppFiles(files: AppFiles | null): void {
-  current = files ?? deviceFiles;
+  current = files;
 }
