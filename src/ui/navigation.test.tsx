@@ -125,6 +125,14 @@ function MenuPage() {
       </button>
       <AppMenu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => setAnchor(null)}>Edit</MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            void push(<Page name="settings" />);
+          }}
+        >
+          Settings
+        </MenuItem>
       </AppMenu>
     </div>
   );
@@ -202,6 +210,19 @@ describe('overlays in the stack', () => {
     await waitFor(() => expect(historyStep()).toBe(1));
     await browserBack();
     expect(visible()).toEqual(['root']);
+  });
+
+  it('a page that a menu choice opens stays when the menu closes after it', async () => {
+    renderApp(<Page name="root" />);
+    act(() => void push(<MenuPage />));
+    act(() => screen.getByText('open menu').click());
+    act(() => screen.getByRole('menuitem', { name: 'Settings' }).click());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(visible()).toEqual(['settings']);
+    expect(depth()).toBe(3);
+    await waitFor(() => expect(historyStep()).toBe(2));
+    await browserBack();
+    expect(visible()).toEqual(['menu page']);
   });
 
   it('a sheet that closes and a dialog opened straight after it keep back and Cancel inside the app', async () => {

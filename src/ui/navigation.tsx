@@ -116,14 +116,14 @@ function bindBackButtons(): void {
 // ── The stack ────────────────────────────────────────────────────────────────
 
 /** Removes the entries from `index` up; overlays among them are dismissed, screens settle with undefined. */
-function removeFrom(index: number, result: unknown, closing?: Entry): void {
+function removeFrom(index: number, result: unknown): void {
   if (index < 0 || index >= entries.length) return;
   const removed = entries.splice(index);
   changed();
   syncHistory();
   for (let i = removed.length - 1; i >= 0; i--) {
     const e = removed[i];
-    if (e.overlay && e !== closing) e.overlay.dismiss();
+    if (e.overlay) e.overlay.dismiss();
     e.settle(i === 0 ? result : undefined);
   }
 }
@@ -203,10 +203,28 @@ export function pushOverlay(dismiss: () => void, opts: { dismissible?: boolean }
     settle: () => {},
   };
   addEntry(entry);
-  return {
-    owner,
-    close: () => removeFrom(entries.indexOf(entry), undefined, entry),
-  };
+  return { owner, close: () => closeOverlay(entry) };
+}
+
+/**
+ * Takes a closed overlay out, with the overlays opened above it over the same screen. A screen
+ * pushed meanwhile (a menu choice that opens a page while the menu closes) stays.
+ */
+function closeOverlay(entry: Entry): void {
+  const index = entries.indexOf(entry);
+  if (index < 0) return;
+  const owner = entry.overlay?.owner;
+  const removed = entries.filter(
+    (e, i) => i === index || (i > index && e.overlay !== undefined && e.overlay.owner === owner),
+  );
+  entries = entries.filter((e) => !removed.includes(e));
+  changed();
+  syncHistory();
+  for (let i = removed.length - 1; i >= 0; i--) {
+    const e = removed[i];
+    if (e !== entry) e.overlay?.dismiss();
+    e.settle(undefined);
+  }
 }
 
 /**
