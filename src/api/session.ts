@@ -14,6 +14,38 @@ export interface Session {
   token: string | null;
 }
 
+type UserChangeListener = (userId: number | null) => void;
+
+const userChangeListeners = new Set<UserChangeListener>();
+let signedInUser: number | null = null;
+
+/**
+ * Calls `listener` whenever the signed-in user changes (another user signs in, or nobody is signed
+ * in any more), so process-wide per-user state can be dropped. Returns the unsubscribe.
+ */
+export function onSignedInUserChange(listener: UserChangeListener): () => void {
+  userChangeListeners.add(listener);
+  return () => userChangeListeners.delete(listener);
+}
+
+/** Tells the listeners who is signed in now; nothing happens when it is the same user. */
+export function noteSignedInUser(userId: number | null): void {
+  if (userId === signedInUser) return;
+  signedInUser = userId;
+  for (const l of [...userChangeListeners]) {
+    try {
+      l(userId);
+    } catch {
+      // One broken listener must not keep the others from resetting.
+    }
+  }
+}
+
+/** The user the session module last saw signed in (tests use it to start clean). */
+export function resetSignedInUserForTests(): void {
+  signedInUser = null;
+}
+
 export const kSessionKeys = {
   userId: 'tuv_user_id',
   name: 'tuv_user_name',
@@ -56,14 +88,19 @@ export async function saveSession(record: JsonMap): Promise<void> {
   await p.setBool(kSessionKeys.verified, record.is_verified === true);
   await p.setBool(kSessionKeys.admin, record.is_admin === true);
   await p.setInt(kSessionKeys.userId, userId);
+  noteSignedInUser(userId);
 }
 
 export async function loadSession(): Promise<Session | null> {
   const p = preferences();
   const userId = await p.getInt(kSessionKeys.userId);
-  if (userId === null) return null;
+  if (userId === null) {
+    noteSignedInUser(null);
+    return null;
+  }
   const token = await p.getString(kSessionKeys.token);
   setCredential(token);
+  noteSignedInUser(userId);
   return {
     user_id: userId,
     name: (await p.getString(kSessionKeys.name)) ?? '',
@@ -77,6 +114,7 @@ export async function loadSession(): Promise<Session | null> {
 /** Removes the session; the user id first, so a half-done clear leaves nobody signed in. */
 export async function clearSession(): Promise<void> {
   setCredential(null);
+  noteSignedInUser(null);
   const p = preferences();
   await p.remove(kSessionKeys.userId);
   await p.remove(kSessionKeys.name);

@@ -1,5 +1,5 @@
 import { setCredential } from '../api/credential';
-import { nameOf, saveSession, userIdOf } from '../api/session';
+import { nameOf, noteSignedInUser, saveSession, userIdOf } from '../api/session';
 import type { JsonMap } from '../api/types';
 import { within } from '../platform/host';
 import { replaceAll } from '../ui/navigation';
@@ -16,6 +16,8 @@ export async function adoptLogin(reply: JsonMap): Promise<number | null> {
   const userId = userIdOf(reply);
   if (userId === null) return null;
   if (typeof reply.token === 'string') setCredential(reply.token);
+  // Even when storing the session fails below, per-user state must not carry over from the last user.
+  noteSignedInUser(userId);
   await within(
     saveSession(reply).then(() => true),
     kSessionIoLimitMs,
