@@ -1,0 +1,268 @@
+import { WebPlugin } from '@capacitor/core';
+import { appFiles } from './files';
+import type { PickerPlugin, PickerResult } from './picker';
+import { pickerFailure } from './pickerCalls';
+import { playWebTone } from './webTones';
+
+const kPendingRouteKey = 'brindlet_pending_route';
+// Browsers without the input's `cancel` event: once focus is back and no file came, the user cancelled.
+const kCancelAfterFocusMs = 1_500;
+
+const none: PickerResult = { value: null };
+
+// One page has one tapped route, whichever instance saw the tap.
+let pendingRoute: string | null = null;
+
+/** A file name that is safe as one part of an app-files path. */
+function safePart(name: string, fallback: string): string {
+  const cleaned = Array.from(name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, ''))
+    .slice(-80)
+    .join('');
+  return cleaned === '' ? fallback : cleaned;
+}
+
+function lastPathPart(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    return '';
+  }
+}
+
+function imageExtension(type: string): string {
+  const sub = type.slice('image/'.length).toLowerCase();
+  if (sub === 'jpeg') return 'jpg';
+  return /^[a-z0-9]{1,5}$/.test(sub) ? sub : 'img';
+}
+
+/** Stores a picked or fetched file in the app's cache; its absolute path is the answer. */
+async function keepInCache(data: Blob, name: string): Promise<string> {
+  const files = appFiles();
+  const path = await files.pathIn('cache', `picked/${Date.now()}_${safePart(name, 'file')}`);
+  await files.write(path, data);
+  return path;
+}
+
+function chooseFile(mimeTypes: string[]): Promise<File | null> {
+  // Without a recent tap the browser silently shows no picker; waiting would then never end.
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  if (activation && !activation.isActive) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (!mimeTypes.includes('*/*')) input.accept = mimeTypes.join(',');
+    input.style.display = 'none';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (file: File | null) => {
+      clearTimeout(timer);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    const onFocus = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => done(null), kCancelAfterFocusMs);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    window.addEventListener('focus', onFocus);
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function playingVideo(): HTMLVideoElement | null {
+  for (const v of document.querySelectorAll('video')) {
+    if (!v.paused && !v.ended) return v;
+  }
+  return null;
+}
+
+/** What a browser can do of the host's part; the rest gives the channel's neutral answers or a failure. */
+export class PickerWeb extends WebPlugin implements PickerPlugin {
+  private askedPermission = false;
+  private readonly pipWatched = new WeakSet<HTMLVideoElement>();
+
+  async openUrl({ url }: { url: string }): Promise<PickerResult> {
+    if (!/^(https?:\/\/|tel:|mailto:)/i.test(url)) return { value: false };
+    // With the 'noopener' feature window.open answers null even when it opened a tab. Opening a blank
+    // tab, cutting its link back here and only then sending it on keeps the answer truthful, and the
+    // opened page never gets a handle on this one.
+    const w = window.open('', '_blank');
+    if (!w) return { value: false };
+    try {
+      w.opener = null;
+      w.location.href = url;
+    } catch {
+      w.close();
+      return { value: false };
+    }
+    return { value: true };
+  }
+
+  async shareText({ text }: { text: string }): Promise<PickerResult> {
+    if (typeof navigator.share !== 'function') return { value: false };
+    try {
+      await navigator.share({ text });
+      return { value: true };
+    } catch {
+      return { value: false };
+    }
+  }
+
+  async consumeDeepLink(): Promise<PickerResult> {
+    // In a browser the deep link is the page's own address, read where the app starts.
+    return none;
+  }
+
+  async consumePendingRoute(): Promise<PickerResult> {
+    let route = pendingRoute;
+    try {
+      route ??= sessionStorage.getItem(kPendingRouteKey);
+      sessionStorage.removeItem(kPendingRouteKey);
+    } catch {
+      // Storage can be refused (private modes); the in-memory route still counts.
+    }
+    pendingRoute = null;
+    return { value: route };
+  }
+
+  private keepRoute(route: string): void {
+    pendingRoute = route;
+    try {
+      sessionStorage.setItem(kPendingRouteKey, route);
+    } catch {
+      // Without storage a reload loses the route; the running page keeps it.
+    }
+  }
+
+  async showNotification({
+    title,
+    text,
+    route,
+  }: {
+    title: string;
+    text: string;
+    route: string;
+  }): Promise<PickerResult> {
+    if (typeof Notification === 'undefined') return none;
+    try {
+      if (Notification.permission === 'default' && !this.askedPermission) {
+        this.askedPermission = true;
+        await Notification.requestPermission();
+      }
+      if (Notification.permission !== 'granted') return none;
+      const n = new Notification(title, { body: text });
+      n.onclick = () => {
+        this.keepRoute(route);
+        window.focus();
+        n.close();
+      };
+    } catch {
+      // Mobile browsers allow notifications only through a service worker; they are left out there.
+    }
+    return none;
+  }
+
+  async playTone({ tone }: { tone: string }): Promise<PickerResult> {
+    await playWebTone(tone);
+    return none;
+  }
+
+  async pickFile({ mimeTypes }: { mimeTypes: string[] }): Promise<PickerResult> {
+    const file = await chooseFile(mimeTypes);
+    if (!file) return none;
+    return { value: await keepInCache(file, file.name) };
+  }
+
+  async copyToCache({ uri }: { uri: string }): Promise<PickerResult> {
+    try {
+      if (uri.startsWith('/')) return { value: (await appFiles().size(uri)) !== null ? uri : null };
+      if (!/^(blob:|https?:\/\/)/i.test(uri)) return none;
+      const res = await fetch(uri);
+      if (!res.ok) return none;
+      return { value: await keepInCache(await res.blob(), lastPathPart(uri)) };
+    } catch {
+      return none;
+    }
+  }
+
+  async downloadFile({ url, fileName }: { url: string; fileName: string }): Promise<PickerResult> {
+    const res = await fetch(url);
+    if (!res.ok) throw pickerFailure('download_failed', `HTTP ${res.status}`);
+    const href = URL.createObjectURL(await res.blob());
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = fileName;
+    a.style.display = 'none';
+    document.body.append(a);
+    a.click();
+    a.remove();
+    // The browser reads the object URL after the click returns; freeing it at once could cut the download.
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    return { value: 'ok' };
+  }
+
+  async pasteImageFromClipboard(): Promise<PickerResult> {
+    try {
+      for (const item of await navigator.clipboard.read()) {
+        const type = item.types.find((t) => t.startsWith('image/'));
+        if (!type) continue;
+        const files = appFiles();
+        const path = await files.pathIn('temp', `clip_${Date.now()}.${imageExtension(type)}`);
+        await files.write(path, await item.getType(type));
+        return { value: path };
+      }
+    } catch {
+      // No clipboard API, or the user refused access.
+    }
+    return none;
+  }
+
+  async galleryMedia(): Promise<PickerResult> {
+    throw pickerFailure('unavailable', 'A browser cannot list the gallery');
+  }
+
+  async enterPip(): Promise<PickerResult> {
+    const video = playingVideo();
+    if (!video || !document.pictureInPictureEnabled || typeof video.requestPictureInPicture !== 'function') {
+      return { value: false };
+    }
+    if (!this.pipWatched.has(video)) {
+      this.pipWatched.add(video);
+      video.addEventListener('enterpictureinpicture', () => this.notifyListeners('onPipChanged', { value: true }));
+      video.addEventListener('leavepictureinpicture', () => this.notifyListeners('onPipChanged', { value: false }));
+    }
+    try {
+      if (document.pictureInPictureElement !== video) await video.requestPictureInPicture();
+      return { value: true };
+    } catch {
+      return { value: false };
+    }
+  }
+
+  async initCallListener(): Promise<PickerResult> {
+    // A browser never learns of phone calls.
+    return none;
+  }
+
+  async filesSubdir(): Promise<PickerResult> {
+    throw pickerFailure('unimplemented', 'filesSubdir is not available in a browser yet');
+  }
+
+  async mixAudioSegment(): Promise<PickerResult> {
+    throw pickerFailure('unimplemented', 'mixAudioSegment is not available in a browser yet');
+  }
+
+  async mergeSegments(): Promise<PickerResult> {
+    throw pickerFailure('unimplemented', 'mergeSegments is not available in a browser yet');
+  }
+
+  async saveToGallery(): Promise<PickerResult> {
+    throw pickerFailure('unimplemented', 'saveToGallery is not available in a browser yet');
+  }
+
+  async videoThumbnail(): Promise<PickerResult> {
+    throw pickerFailure('unimplemented', 'videoThumbnail is not available in a browser yet');
+  }
+}
