@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
 import { fxDefsNeeded } from '../filters/fxDefsDemand';
+import { AlertBannerHost } from '../ui/alertBanners';
 import { OverlayHost } from '../ui/dialogs';
 import { NavigatorView } from '../ui/navigation';
 import { SnackBarHost } from '../ui/snackbar';
@@ -21,6 +22,7 @@ export function RafoSocialApp() {
       <NavigatorView root={<SessionGate />} />
       <OverlayHost />
       <SnackBarHost />
+      <AlertBannerHost />
       <Suspense fallback={null}>
         <FxFilterDefs />
       </Suspense>

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AlertBannerHost, resetAlertBanners } from '../ui/alertBanners';
 import { OverlayHost, resetOverlays } from '../ui/dialogs';
 import { NavigatorView, resetNavigation } from '../ui/navigation';
 import { resetSnackBars, SnackBarHost } from '../ui/snackbar';
@@ -10,11 +11,13 @@ import { appTheme } from '../ui/theme';
 export function renderApp(first: ReactNode) {
   resetNavigation();
   resetSnackBars();
+  resetAlertBanners();
   return render(
     <ThemeProvider theme={appTheme}>
       <NavigatorView root={first} />
       <OverlayHost />
       <SnackBarHost />
+      <AlertBannerHost />
     </ThemeProvider>,
   );
 }
@@ -25,5 +28,6 @@ export function resetUi(): void {
     resetOverlays();
     resetNavigation();
     resetSnackBars();
+    resetAlertBanners();
   });
 }

@@ -3,12 +3,32 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { setCredential } from '../api/credential';
 import { resetPresenceForTests } from '../api/presence';
+import { resetSignedInUserForTests } from '../api/session';
+import { resetCallStateForTests } from '../platform/callState';
+import { FakeHaptics, setHaptics } from '../platform/haptics';
+import { setPicker } from '../platform/picker';
+import { resetPickerChannelForTests } from '../platform/pickerChannel';
+import { FakePicker } from '../platform/pickerFake';
+import { resetPipForTests } from '../platform/pip';
 import { MemoryRaw, setPreferenceStore, typedStore } from '../platform/preferences';
+import { AlertService } from '../services/alerts';
 import { mswServer, service } from './fakeService';
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
+// The channel to the host is a fake unless a test scripts its own; jsdom is no browser to answer it.
+function freshDevice(): void {
+  setPicker(new FakePicker());
+  setHaptics(new FakeHaptics());
+  resetPipForTests();
+  resetCallStateForTests();
+  AlertService.resetForTests();
+  resetSignedInUserForTests();
+}
+
+afterEach(async () => {
   cleanup();
+  await resetPickerChannelForTests();
+  freshDevice();
   service.reset();
   setCredential(null);
   resetPresenceForTests();
@@ -16,3 +36,4 @@ afterEach(() => {
 });
 afterAll(() => mswServer.close());
 setPreferenceStore(typedStore(new MemoryRaw()));
+freshDevice();
