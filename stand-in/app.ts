@@ -1,7 +1,11 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
+import { communityRoutes } from './community';
 import { type AppEnv, requireToken } from './guard';
+import { peopleRoutes } from './people';
+import { postRoutes } from './posts';
 import { presenceRoutes } from './presence';
 import { fail } from './replies';
 import { seed } from './seed';
@@ -25,6 +29,10 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   api.use('*', requireToken(store));
   accountRoutes(api, store);
   presenceRoutes(api, store);
+  peopleRoutes(api, store);
+  communityRoutes(api, store);
+  chatRoutes(api, store);
+  postRoutes(api, store);
   api.all('*', (c) => fail(c, 'Not found', { status: 404 }));
 
   const app = new Hono();

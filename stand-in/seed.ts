@@ -21,7 +21,95 @@ export const seedUsers: readonly SeedUser[] = [
   },
   { name: 'Bilal Ahmed', email: 'bilal@demo.brindlet', phone: null, password: kDemoPassword },
   { name: 'Sana Malik', email: null, phone: '+923001112233', password: kDemoPassword },
+  { name: 'Hamza Qureshi', email: 'hamza@demo.brindlet', phone: null, password: kDemoPassword },
 ];
+
+const kMinute = 60_000;
+
+/** Texts of the demo posts, oldest first; the authors take turns. */
+const postTexts: readonly string[] = [
+  'Brindlet par pehla din! Sab ko salaam 👋',
+  'Aaj Lahore mein barish ho rahi hai ☔ #lahore',
+  'Kisi ko achi biryani ki jagah pata hai Karachi mein? #food',
+  'Naya phone liya, camera kamaal ka hai 📱',
+  'Subah ki walk ke baad chai ☕ #morning',
+  'Cricket match dekh rahe ho sab? 🏏 #cricket',
+  'Kitab khatam ki: bohat achi thi 📚 #books',
+  'Weekend plans? Main toh ghar par aaraam karungi',
+  'Office mein aaj bohat kaam tha 😮‍💨',
+  'Sunset at Clifton beach 🌅 #karachi',
+  'Ammi ke haath ka khana sab se behtareen ❤️',
+  'Naye dost banane ka sab se acha tareeqa: Brindlet!',
+  'Exam ki tayyari chal rahi hai, dua karein 🤲',
+  'Aaj gym ka teesra din 💪',
+  'Kisi ne naya drama dekha? Recommend karein #drama',
+  'Gaari ki service karwai, ab bilkul nayi lag rahi hai 🚗',
+  'Eid ki tayyariyan shuru 🌙',
+  'Pani zyada piyein, garmi bohat hai ☀️',
+  'Mere paudhe phir se hare ho gaye 🌱',
+  'Coding seekh raha hoon, JavaScript mazay ki hai 💻 #coding',
+  'Chhutti ka din, family ke saath picnic 🧺',
+  'Aaj pehli baar khud pizza banaya 🍕 #food',
+  'Sab ko Jumma Mubarak 🤍',
+  'Train ka safar hamesha yaadgaar hota hai 🚆',
+  'Raat ko taaray dekhne ka apna hi maza hai ✨',
+  'Naya shehar, naye log, nayi shuruaat',
+  'Cricket practice ke baad thakan 🏏 #cricket',
+  'Subah jaldi uthna mushkil hai par faida bohat hai',
+  'Shaam ki chai aur pakoray 🫖',
+  'Aaj ka din acha guzra, shukriya sab ka 🙏',
+];
+
+/** Pages, groups, friend requests and posts of the demo users (ids 1 to 4). */
+function seedContent(store: Store): void {
+  const now = store.now();
+  const page = (name: string, ownerId: number, category: string, followers: number[] = []) => {
+    const id = store.newId('page');
+    store.pages.set(id, { id, name, avatar_url: '', owner_id: ownerId, category, followers: new Set(followers) });
+  };
+  page('Ayesha Bakes', 1, 'Food', [3]);
+  page('Karachi Photo Walks', 1, 'Photography');
+  page('Bilal Tech Reviews', 2, 'Technology', [1]);
+
+  const group = (name: string, ownerId: number, members: number[]) => {
+    const id = store.newId('group');
+    store.groups.set(id, {
+      id,
+      name,
+      avatar_url: '',
+      owner_id: ownerId,
+      privacy: 'public',
+      members: new Set([ownerId, ...members]),
+    });
+  };
+  group('Lahore Book Club', 1, [3]);
+  group('Cricket Fans Pakistan', 2, [1, 4]);
+  group('Study Circle', 3, []);
+
+  // Waiting for Ayesha when she first signs in, so the first poll has something to take as known.
+  for (const [fromId, minutesAgo] of [
+    [3, 90],
+    [4, 30],
+  ]) {
+    const id = store.newId('friendRequest');
+    store.friendRequests.set(id, { id, fromId, toId: 1, status: 'pending', createdAt: now - minutesAgo * kMinute });
+  }
+
+  for (const [i, content] of postTexts.entries()) {
+    const id = store.newId('post');
+    store.posts.set(id, {
+      id,
+      userId: (i % 4) + 1,
+      content,
+      media_type: '',
+      media_url: '',
+      createdAt: now - (postTexts.length - i) * 47 * kMinute,
+      likes_count: (i * 7) % 23,
+      comments_count: (i * 3) % 8,
+      views_count: 20 + ((i * 37) % 200),
+    });
+  }
+}
 
 // Hashing is slow on purpose; tests start many stand-ins, so each seed user is hashed once per process.
 let seedHashes: string[] | undefined;
@@ -30,4 +118,5 @@ export function seed(store: Store): void {
   seedHashes ??= seedUsers.map((u) => hashPassword(u.password));
   const hashes = seedHashes;
   for (const [i, u] of seedUsers.entries()) store.addUser(u, hashes[i]);
+  seedContent(store);
 }

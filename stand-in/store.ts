@@ -11,6 +11,7 @@ export interface UserRecord {
   is_premium: boolean;
   is_verified: boolean;
   is_admin: boolean;
+  avatar_url: string;
   createdAt: number;
   lastSeenAt: number | null;
 }
@@ -23,7 +24,56 @@ export interface NewUser {
   is_premium?: boolean;
   is_verified?: boolean;
   is_admin?: boolean;
+  avatar_url?: string;
 }
+
+export interface PageRecord {
+  id: number;
+  name: string;
+  avatar_url: string;
+  owner_id: number;
+  category: string;
+  followers: Set<number>;
+}
+
+export interface GroupRecord {
+  id: number;
+  name: string;
+  avatar_url: string;
+  owner_id: number;
+  privacy: 'public' | 'private';
+  /** The owner is a member too. */
+  members: Set<number>;
+}
+
+export interface FriendRequest {
+  id: number;
+  fromId: number;
+  toId: number;
+  status: 'pending' | 'accepted' | 'rejected';
+  createdAt: number;
+}
+
+export interface Conversation {
+  id: number;
+  /** The two users, lower id first. */
+  userIds: [number, number];
+  createdAt: number;
+}
+
+export interface PostRecord {
+  id: number;
+  userId: number;
+  content: string;
+  media_type: string;
+  media_url: string;
+  createdAt: number;
+  likes_count: number;
+  comments_count: number;
+  views_count: number;
+}
+
+type Kind = 'page' | 'group' | 'friendRequest' | 'conversation' | 'post';
 
 export function normalEmail(text: string): string {
   return text.trim().toLowerCase();
@@ -52,7 +102,15 @@ export class Store {
   readonly googleAttempts = new Map<string, { createdAt: number }>();
   /** Contact changes waiting for their code, by user id. */
   readonly pendingContacts = new Map<number, { type: string; value: string }>();
+  readonly pages = new Map<number, PageRecord>();
+  readonly groups = new Map<number, GroupRecord>();
+  readonly friendRequests = new Map<number, FriendRequest>();
+  /** Pairs of friends as "lower:higher" ids. */
+  readonly friendships = new Set<string>();
+  readonly conversations = new Map<number, Conversation>();
+  readonly posts = new Map<number, PostRecord>();
   private nextId = 1;
+  private readonly nextIds = new Map<Kind, number>();
 
   constructor(readonly now: () => number = Date.now) {}
 
@@ -67,11 +125,19 @@ export class Store {
       is_premium: u.is_premium === true,
       is_verified: u.is_verified === true,
       is_admin: u.is_admin === true,
+      avatar_url: u.avatar_url ?? '',
       createdAt: this.now(),
       lastSeenAt: null,
     };
     this.users.set(user.id, user);
     return user;
+  }
+
+  /** The next id of a kind of record, counting from 1. */
+  newId(kind: Kind): number {
+    const id = this.nextIds.get(kind) ?? 1;
+    this.nextIds.set(kind, id + 1);
+    return id;
   }
 
   byEmail(email: string): UserRecord | undefined {
@@ -107,8 +173,20 @@ export class Store {
     return token;
   }
 
+  areFriends(a: number, b: number): boolean {
+    return this.friendships.has(pairKey(a, b));
+  }
+
+  befriend(a: number, b: number): void {
+    this.friendships.add(pairKey(a, b));
+  }
+
   userForToken(token: string): UserRecord | undefined {
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.users.get(id);
   }
+}
+
+function pairKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
 }

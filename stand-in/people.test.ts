@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { kDemoPassword } from './seed';
+import { standIn } from './testClient';
+
+const forbidden = { success: false, error: 'Not allowed', code: 'forbidden' };
+
+async function signedIn(...emails: string[]) {
+  const s = standIn();
+  const tokens = await Promise.all(emails.map((e) => s.login(e, kDemoPassword)));
+  return { ...s, tokens };
+}
+
+describe('profiles', () => {
+  it('gives the fields the app reads, contact details only to their owner', async () => {
+    const { call, tokens } = await signedIn('bilal@demo.brindlet');
+    const other = await call('GET', '/api/tuv/users/1', undefined, tokens[0]);
+    expect(other.body).toEqual({
+      success: true,
+      user: {
+        id: 1,
+        name: 'Ayesha Khan',
+        avatar_url: '',
+        is_verified: true,
+        is_admin: true,
+        is_premium: false,
+        bio: '',
+        cover_url: '',
+        created_at: expect.any(String),
+      },
+    });
+    const own = await call('GET', '/api/tuv/users/2', undefined, tokens[0]);
+    expect(own.body.user).toMatchObject({ id: 2, email: 'bilal@demo.brindlet', phone: null });
+    expect(JSON.stringify([other.body, own.body])).not.toMatch(/password/i);
+  });
+
+  it('an unknown user is a failure', async () => {
+    const { call, tokens } = await signedIn('bilal@demo.brindlet');
+    const r = await call('GET', '/api/tuv/users/999', undefined, tokens[0]);
+    expect(r.body).toEqual({ success: false, error: 'User not found' });
+  });
+});
+
+describe('friend requests', () => {
+  const list = (call: ReturnType<typeof standIn>['call'], userId: number, token: string) =>
+    call('GET', `/api/tuv/friends/requests?user_id=${userId}`, undefined, token);
+
+  it('Ayesha starts with the two waiting requests, newest first', async () => {
+    const { call, tokens } = await signedIn('ayesha@demo.brindlet');
+    const r = await list(call, 1, tokens[0]);
+    expect(r.body).toEqual({
+      success: true,
+      requests: [
+        { id: 2, user_id: 4, name: 'Hamza Qureshi', avatar_url: '', created_at: expect.any(String) },
+        { id: 1, user_id: 3, name: 'Sana Malik', avatar_url: '', created_at: expect.any(String) },
+      ],
+    });
+  });
+
+  it.each([
+    ['reading another user’s requests', 'GET', '/api/tuv/friends/requests?user_id=1', undefined],
+    ['sending in another user’s name', 'POST', '/api/tuv/friends/request', { user_id: 3, friend_id: 1 }],
+    [
+      'answering in another user’s name',
+      'POST',
+      '/api/tuv/friends/respond',
+      { user_id: 1, request_id: 1, accept: true },
+    ],
+  ])('%s is refused', async (_case, method, path, body) => {
+    const { call, tokens } = await signedIn('bilal@demo.brindlet');
+    const r = await call(method, path, body, tokens[0]);
+    expect([r.status, r.body]).toEqual([403, forbidden]);
+  });
+
+  it('a request sent twice reaches the addressee once, and accepting it makes friends', async () => {
+    const { call, tokens } = await signedIn('bilal@demo.brindlet', 'ayesha@demo.brindlet');
+    const [bilal, ayesha] = tokens;
+    const send = () => call('POST', '/api/tuv/friends/request', { user_id: 2, friend_id: 1 }, bilal);
+    const first = await send();
+    expect(first.body).toEqual({ success: true, request_id: 3 });
+    expect((await send()).body).toEqual(first.body);
+    const waiting = (await list(call, 1, ayesha)).body.requests as { id: number; user_id: number }[];
+    expect(waiting.map((r) => r.user_id)).toEqual([2, 4, 3]);
+
+    // Only the addressee answers.
+    const byBilal = await call('POST', '/api/tuv/friends/respond', { user_id: 2, request_id: 3, accept: true }, bilal);
+    expect(byBilal.body).toMatchObject({ success: false });
+    const answer = { user_id: 1, request_id: 3, accept: true };
+    expect((await call('POST', '/api/tuv/friends/respond', answer, ayesha)).body).toEqual({ success: true });
+    expect((await call('POST', '/api/tuv/friends/respond', answer, ayesha)).body).toMatchObject({ success: false });
+    expect(((await list(call, 1, ayesha)).body.requests as unknown[]).length).toBe(2);
+    expect((await send()).body).toEqual({ success: false, error: 'You are already friends' });
+  });
+
+  it('a declined request leaves the list and makes no friends', async () => {
+    const { call, store, tokens } = await signedIn('ayesha@demo.brindlet');
+    const r = await call('POST', '/api/tuv/friends/respond', { user_id: 1, request_id: 1, accept: false }, tokens[0]);
+    expect(r.body).toEqual({ success: true });
+    expect(((await list(call, 1, tokens[0])).body.requests as { user_id: number }[]).map((q) => q.user_id)).toEqual([
+      4,
+    ]);
+    expect(store.areFriends(1, 3)).toBe(false);
+  });
+
+  it.each([
+    ['to oneself', 'bilal@demo.brindlet', 2, 2, 'You cannot add yourself'],
+    ['to an unknown user', 'bilal@demo.brindlet', 2, 99, 'User not found'],
+    [
+      'to a user whose request waits for the sender',
+      'ayesha@demo.brindlet',
+      1,
+      3,
+      'This user has already sent you a request',
+    ],
+  ])('a request %s fails', async (_case, email, userId, friendId, error) => {
+    const { call, tokens } = await signedIn(email);
+    const r = await call('POST', '/api/tuv/friends/request', { user_id: userId, friend_id: friendId }, tokens[0]);
+    expect(r.body).toEqual({ success: false, error });
+  });
+});

@@ -1,0 +1,102 @@
+import type { Hono } from 'hono';
+import { type AppEnv, forbidOthers } from './guard';
+import { badRequest, fail, ok, readBody } from './replies';
+import type { Store, UserRecord } from './store';
+
+/** A whole-number id from a path, query or body value; null for anything else. */
+export function idOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+export function isoTime(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** How another user appears next to what they made: no contact details. */
+export function userCard(u: UserRecord) {
+  return { id: u.id, name: u.name, avatar_url: u.avatar_url, is_verified: u.is_verified };
+}
+
+function profile(u: UserRecord, viewer: UserRecord) {
+  const own = u.id === viewer.id;
+  return {
+    ...userCard(u),
+    is_admin: u.is_admin,
+    is_premium: u.is_premium,
+    bio: '',
+    cover_url: '',
+    created_at: isoTime(u.createdAt),
+    // Contact details only to their owner.
+    ...(own ? { email: u.email, phone: u.phone } : {}),
+  };
+}
+
+/** Profiles and friend requests. */
+export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
+  api.get('/users/:id{[0-9]+}', (c) => {
+    const user = store.users.get(idOf(c.req.param('id')) ?? 0);
+    if (!user) return fail(c, 'User not found', { status: 404 });
+    return ok(c, { user: profile(user, c.get('user')) });
+  });
+
+  api.get('/friends/requests', (c) => {
+    const denied = forbidOthers(c);
+    if (denied) return denied;
+    const me = c.get('user').id;
+    const requests = [...store.friendRequests.values()]
+      .filter((r) => r.toId === me && r.status === 'pending')
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+      .flatMap((r) => {
+        const from = store.users.get(r.fromId);
+        return from
+          ? [
+              {
+                id: r.id,
+                user_id: from.id,
+                name: from.name,
+                avatar_url: from.avatar_url,
+                created_at: isoTime(r.createdAt),
+              },
+            ]
+          : [];
+      });
+    return ok(c, { requests });
+  });
+
+  api.post('/friends/request', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const me = c.get('user').id;
+    const friendId = idOf(body.friend_id);
+    if (friendId === null || !store.users.has(friendId)) return fail(c, 'User not found');
+    if (friendId === me) return fail(c, 'You cannot add yourself');
+    if (store.areFriends(me, friendId)) return fail(c, 'You are already friends');
+    const pending = [...store.friendRequests.values()].filter((r) => r.status === 'pending');
+    if (pending.some((r) => r.fromId === friendId && r.toId === me)) {
+      return fail(c, 'This user has already sent you a request');
+    }
+    // Sending again keeps the one request, so the addressee is alerted once.
+    const earlier = pending.find((r) => r.fromId === me && r.toId === friendId);
+    if (earlier) return ok(c, { request_id: earlier.id });
+    const id = store.newId('friendRequest');
+    store.friendRequests.set(id, { id, fromId: me, toId: friendId, status: 'pending', createdAt: store.now() });
+    return ok(c, { request_id: id });
+  });
+
+  api.post('/friends/respond', async (c) => {
+    const body = await readBody(c);
+    if (!body || typeof body.accept !== 'boolean') return badRequest(c);
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const me = c.get('user').id;
+    const request = store.friendRequests.get(idOf(body.request_id) ?? 0);
+    // Only the addressee answers, and only once.
+    if (!request || request.toId !== me || request.status !== 'pending') return fail(c, 'Request not found');
+    request.status = body.accept ? 'accepted' : 'rejected';
+    if (body.accept) store.befriend(request.fromId, request.toId);
+    return ok(c);
+  });
+}

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { hasTag } from './posts';
+import { kDemoPassword } from './seed';
+import { standIn } from './testClient';
+
+async function asBilal(now?: () => number) {
+  const s = standIn({ now });
+  return { ...s, token: await s.login('bilal@demo.brindlet', kDemoPassword) };
+}
+
+type Post = Record<string, unknown> & { id: number; created_at: string };
+
+describe('feed', () => {
+  it('pages the posts newest first, without gaps or repeats', async () => {
+    const { call, token, store } = await asBilal();
+    const page = async (n: number) =>
+      (await call('GET', `/api/tuv/posts?page=${n}&limit=20`, undefined, token)).body.posts as Post[];
+    const [one, two, three] = [await page(1), await page(2), await page(3)];
+    expect([one.length, two.length, three.length]).toEqual([20, store.posts.size - 20, 0]);
+    const all = [...one, ...two];
+    expect(new Set(all.map((p) => p.id)).size).toBe(store.posts.size);
+    const times = all.map((p) => Date.parse(p.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(one[0]).toEqual({
+      id: expect.any(Number),
+      user_id: expect.any(Number),
+      user: { id: expect.any(Number), name: expect.any(String), avatar_url: '', is_verified: expect.any(Boolean) },
+      content: expect.any(String),
+      media_type: '',
+      media_url: '',
+      created_at: expect.any(String),
+      likes_count: expect.any(Number),
+      comments_count: expect.any(Number),
+      views_count: expect.any(Number),
+    });
+    expect((one[0].user as { id: number }).id).toBe(one[0].user_id);
+  });
+
+  it('keeps the posts of a hashtag', async () => {
+    const { call, token } = await asBilal();
+    const r = await call('GET', '/api/tuv/posts?page=1&limit=20&tag=Cricket', undefined, token);
+    const posts = r.body.posts as Post[];
+    expect(posts.length).toBe(2);
+    expect(posts.every((p) => String(p.content).includes('#cricket'))).toBe(true);
+  });
+
+  it.each([
+    ['#food', 'food', true],
+    ['best #Food!', 'food', true],
+    ['#foodie', 'food', false],
+    ['food', 'food', false],
+    ['#chai_time', 'chai_time', true],
+  ])('"%s" carries #%s: %s', (content, tag, expected) => {
+    expect(hasTag(content, tag)).toBe(expected);
+  });
+});
+
+describe('memories', () => {
+  it('gives the user’s posts of this day in earlier years, and refuses another user', async () => {
+    const now = Date.parse('2025-06-15T12:00:00');
+    const { call, token, store } = await asBilal(() => now);
+    const old = (at: string, userId: number) => {
+      const id = store.newId('post');
+      store.posts.set(id, {
+        id,
+        userId,
+        content: at,
+        media_type: '',
+        media_url: '',
+        createdAt: Date.parse(at),
+        likes_count: 0,
+        comments_count: 0,
+        views_count: 0,
+      });
+    };
+    old('2023-06-15T09:00:00', 2);
+    old('2024-06-14T09:00:00', 2);
+    old('2024-06-15T09:00:00', 3);
+    const r = await call('GET', '/api/tuv/memories?user_id=2', undefined, token);
+    expect((r.body.memories as Post[]).map((p) => p.content)).toEqual(['2023-06-15T09:00:00']);
+    const theirs = await call('GET', '/api/tuv/memories?user_id=3', undefined, token);
+    expect([theirs.status, theirs.body.success]).toEqual([403, false]);
+  });
+});

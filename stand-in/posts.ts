@@ -1,0 +1,73 @@
+import type { Hono } from 'hono';
+import { type AppEnv, forbidOthers } from './guard';
+import { isoTime, userCard } from './people';
+import { ok } from './replies';
+import type { PostRecord, Store } from './store';
+
+const kDefaultLimit = 20;
+const kMaxLimit = 100;
+
+/** A positive whole number from the query; `fallback` when absent or not one. */
+function count(value: string | undefined, fallback: number): number {
+  return value !== undefined && /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
+}
+
+/** True when the text carries the hashtag (given without "#"), in any letter case. */
+export function hasTag(content: string, tag: string): boolean {
+  const wanted = tag.replace(/^#/, '').toLowerCase();
+  if (wanted === '') return true;
+  return [...content.matchAll(/#([\p{L}\p{N}_]+)/gu)].some((m) => m[1].toLowerCase() === wanted);
+}
+
+/** Newest first; the id decides between posts of the same moment. */
+function newestFirst(a: PostRecord, b: PostRecord): number {
+  return b.createdAt - a.createdAt || b.id - a.id;
+}
+
+/** The feed, paged, and the user's memories. */
+export function postRoutes(api: Hono<AppEnv>, store: Store): void {
+  const view = (p: PostRecord) => {
+    const author = store.users.get(p.userId);
+    return {
+      id: p.id,
+      user_id: p.userId,
+      user: author ? userCard(author) : null,
+      content: p.content,
+      media_type: p.media_type,
+      media_url: p.media_url,
+      created_at: isoTime(p.createdAt),
+      likes_count: p.likes_count,
+      comments_count: p.comments_count,
+      views_count: p.views_count,
+    };
+  };
+
+  api.get('/posts', (c) => {
+    const page = count(c.req.query('page'), 1);
+    const limit = Math.min(count(c.req.query('limit'), kDefaultLimit), kMaxLimit);
+    const tag = c.req.query('tag') ?? '';
+    const all = [...store.posts.values()].filter((p) => hasTag(p.content, tag)).sort(newestFirst);
+    return ok(c, { posts: all.slice((page - 1) * limit, page * limit).map(view) });
+  });
+
+  // Posts of the same day in earlier years.
+  api.get('/memories', (c) => {
+    const denied = forbidOthers(c);
+    if (denied) return denied;
+    const me = c.get('user').id;
+    const today = new Date(store.now());
+    const memories = [...store.posts.values()]
+      .filter((p) => {
+        const at = new Date(p.createdAt);
+        return (
+          p.userId === me &&
+          at.getFullYear() < today.getFullYear() &&
+          at.getMonth() === today.getMonth() &&
+          at.getDate() === today.getDate()
+        );
+      })
+      .sort(newestFirst)
+      .map(view);
+    return ok(c, { memories });
+  });
+}
