@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectHome } from './steps';
 
 interface Cut {
   hint: string;
@@ -117,7 +118,7 @@ test.describe('at 360 px', () => {
     await page.keyboard.type('ayesha@demo.brindlet');
     await page.getByLabel('Password', { exact: true }).fill('demo1234');
     await page.getByLabel('Password', { exact: true }).press('Enter');
-    await expect(page.getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
+    await expectHome(page);
   });
 
   test('back with the country list open closes only the list', async ({ page }, info) => {

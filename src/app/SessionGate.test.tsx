@@ -10,6 +10,12 @@ import { SessionGate } from './SessionGate';
 
 const never = new Promise<void>(() => {});
 
+/** Waits for the home shell of the user. */
+async function homeOf(userId: number): Promise<void> {
+  await screen.findByRole('heading', { name: 'Brindlet' });
+  expect(document.querySelector(`[data-user-id="${userId}"]`)).not.toBeNull();
+}
+
 function store() {
   const raw = new MemoryRaw();
   setPreferenceStore(typedStore(raw));
@@ -21,6 +27,7 @@ describe('SessionGate', () => {
     // Load the lazy screens once, so the tests time the gate and not the loading.
     await import('../screens/core/LoginScreen');
     await import('../screens/core/HomeScreen');
+    await import('../screens/feed/FeedScreen');
   });
   afterEach(() => {
     resetUi();
@@ -34,7 +41,7 @@ describe('SessionGate', () => {
     setSystemBars({ edgeToEdge: async () => {} });
     renderApp(<SessionGate />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: 'Bilal' })).toBeInTheDocument();
+    await homeOf(3);
     expect(currentCredential()).toBe('tk');
   });
 
@@ -90,7 +97,7 @@ describe('SessionGate', () => {
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'pw' } });
     raw.failing = true;
     fireEvent.click(screen.getAllByRole('button', { name: 'Login' }).at(-1)!);
-    expect(await screen.findByRole('heading', { name: 'Sana' })).toBeInTheDocument();
+    await homeOf(8);
     // Requests still carry the new credential although it could not be stored.
     expect(currentCredential()).toBe('fresh');
     raw.failing = false;

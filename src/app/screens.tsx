@@ -1,5 +1,75 @@
+import type { ComponentType } from 'react';
+import type { JsonMap } from '../api/types';
 import { lazyScreen } from '../ui/Lazy';
 
 // Screens load on demand, so the first screen's script stays small.
+
+/** A screen that is not in the app yet: a page with its name (and its arguments, for tests). */
+function placeholder<P extends object>(name: string): ComponentType<P> {
+  return lazyScreen<P>(() =>
+    import('../ui/PlaceholderPage').then((m) => ({
+      default: (props: P) => <m.default name={name} args={props} />,
+    })),
+  );
+}
+
+type ForUser = { userId: number };
+
 export const LoginScreen = lazyScreen(() => import('../screens/core/LoginScreen'));
 export const HomeScreen = lazyScreen(() => import('../screens/core/HomeScreen'));
+export const MenuScreen = lazyScreen(() => import('../screens/core/MenuScreen'));
+
+// Feed and posts
+export const FeedScreen = lazyScreen(() => import('../screens/feed/FeedScreen'));
+export const PostPage = lazyScreen(() => import('../screens/feed/PostPage'));
+export const ExploreScreen = placeholder<Record<never, never>>('ExploreScreen');
+export const ChallengesScreen = placeholder<ForUser>('ChallengesScreen');
+export const CreatePostScreen = placeholder<{ userId: number; userName: string; initialPick?: 'image' | 'video' }>(
+  'CreatePostScreen',
+);
+
+// People
+export const ProfileScreen = placeholder<{ userId: number; viewerId: number; viewAsVisitor: boolean }>('ProfileScreen');
+export const VideosScreen = placeholder<Record<never, never>>('VideosScreen');
+export const FriendsScreen = placeholder<ForUser>('FriendsScreen');
+export const PokesScreen = placeholder<ForUser>('PokesScreen');
+export const AnalyticsScreen = placeholder<ForUser>('AnalyticsScreen');
+
+// Messaging
+export const ChatListScreen = placeholder<ForUser>('ChatListScreen');
+export const ChatScreen = placeholder<{
+  conversationId: number;
+  userId: number;
+  other?: JsonMap;
+  otherName?: string;
+  ownId?: number;
+}>('ChatScreen');
+export const HiddenAiScreen = placeholder<Record<never, never>>('HiddenAiScreen');
+export const SupportScreen = placeholder<ForUser>('SupportScreen');
+
+// Live video and watch parties
+export const YoutubeScreen = placeholder<Record<never, never>>('YoutubeScreen');
+export const EarningsScreen = placeholder<Record<never, never>>('EarningsScreen');
+export const WatchPartyScreen = placeholder<Record<never, never>>('WatchPartyScreen');
+export const LiveScreen = placeholder<Record<never, never>>('LiveScreen');
+export const WatchScreen = placeholder<ForUser>('WatchScreen');
+export const GiftsScreen = placeholder<ForUser>('GiftsScreen');
+export const CoinsScreen = placeholder<ForUser>('CoinsScreen');
+
+// Pages, groups, events and market
+export const MarketScreen = placeholder<ForUser>('MarketScreen');
+export const EventsScreen = placeholder<ForUser>('EventsScreen');
+export const PagesGroupsScreen = placeholder<ForUser>('PagesGroupsScreen');
+export const PageProfileScreen = placeholder<{ pageId: number; userId: number; userName: string }>('PageProfileScreen');
+export const GroupScreen = placeholder<{ groupId: number; userId: number; userName: string }>('GroupScreen');
+export const CommunityScreen = placeholder<ForUser>('CommunityScreen');
+
+// Settings, account and premium
+export const SettingsScreen = placeholder<ForUser>('SettingsScreen');
+export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('SavedScreen');
+export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');
+export const PremiumScreen = placeholder<Record<never, never>>('PremiumScreen');
+
+// Administration
+export const AdminToolsScreen = placeholder<ForUser>('AdminToolsScreen');
+export const AdminReportsScreen = placeholder<ForUser>('AdminReportsScreen');

@@ -1,64 +1,77 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { TuvApi } from '../../api/tuvApi';
-import { showLoginAfterLogout } from '../../app/signIn';
-import { confirmDialog } from '../../ui/dialogs';
+import { type ReactNode, useState } from 'react';
+import {
+  ChatListScreen,
+  EarningsScreen,
+  EventsScreen,
+  ExploreScreen,
+  FeedScreen,
+  MarketScreen,
+  ProfileScreen,
+  VideosScreen,
+  WatchPartyScreen,
+  YoutubeScreen,
+} from '../../app/screens';
 import { useScreen } from '../../ui/navigation';
+import { InHomeShell } from '../../ui/PlaceholderPage';
 import { colors } from '../../ui/theme';
+import { AdminReportBanner } from '../../widgets/AdminReportBanner';
+import { AnimatedBottomNav } from '../../widgets/AnimatedBottomNav';
+import { useHomeWork } from './homeWork';
 
-/** The signed-in user's home: for now their name and a way to log out. */
+function page(index: number, userId: number, userName: string): ReactNode {
+  switch (index) {
+    case 1:
+      return <VideosScreen />;
+    case 2:
+      return <YoutubeScreen />;
+    case 3:
+      return <ExploreScreen />;
+    case 4:
+      return <MarketScreen userId={userId} />;
+    case 5:
+      return <ChatListScreen userId={userId} />;
+    case 6:
+      return <EventsScreen userId={userId} />;
+    case 7:
+      return <EarningsScreen />;
+    case 8:
+      return <WatchPartyScreen />;
+    case 9:
+      return <ProfileScreen userId={userId} viewerId={userId} viewAsVisitor={false} />;
+    default:
+      return <FeedScreen userId={userId} userName={userName} />;
+  }
+}
+
+/** The signed-in user's home: ten pages under the bottom bar, and the work that lives while they are signed in. */
 export default function HomeScreen({ userId, userName }: { userId: number; userName: string }) {
   const screen = useScreen();
-  const [busy, setBusy] = useState(false);
-  const logOut = async () => {
-    if (busy) return;
-    const yes = await confirmDialog({
-      title: 'Log out',
-      message: 'Kya aap waqai log out karna chahte hain?',
-      cancel: 'Cancel',
-      confirm: 'Log out',
-      destructive: true,
-    });
-    if (!yes || !screen.isOpen()) return;
-    setBusy(true);
-    try {
-      await TuvApi.clearSession();
-    } finally {
-      // The stack may have been replaced meanwhile; then it is not ours to replace.
-      if (screen.isOpen()) showLoginAfterLogout();
-    }
-  };
+  const [selected, setSelected] = useState(0);
+  useHomeWork(userId, screen);
+
   return (
     <Box
-      component="main"
       data-user-id={userId}
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: colors.background,
-        color: colors.white,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        p: 3,
+        backgroundColor: colors.background,
+        color: colors.white,
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
-        {userName}
-      </Typography>
-      <Button
-        variant="outlined"
-        color="error"
-        onClick={() => void logOut()}
-        disabled={busy}
-        sx={{ borderRadius: '14px', px: 4, color: '#FF5252', borderColor: '#FF5252' }}
-      >
-        Log out
-      </Button>
+      <AdminReportBanner userId={userId} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        <InHomeShell.Provider value={true}>
+          {/* Only the selected page exists: a new key makes every switch build the page afresh. */}
+          <Box key={selected} sx={{ position: 'absolute', inset: 0 }}>
+            {page(selected, userId, userName)}
+          </Box>
+        </InHomeShell.Provider>
+      </Box>
+      <AnimatedBottomNav selected={selected} onTap={(i) => i !== selected && setSelected(i)} />
     </Box>
   );
 }

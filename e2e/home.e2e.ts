@@ -1,0 +1,104 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectHome, expectSignedInAs, logIn, logOutFromMenu, openMenu, signUp } from './steps';
+
+const tabs: [label: string, screen: string][] = [
+  ['Video Short', 'VideosScreen'],
+  ['Videos', 'YoutubeScreen'],
+  ['Explore', 'ExploreScreen'],
+  ['Market', 'MarketScreen'],
+  ['Chat', 'ChatListScreen'],
+  ['Events', 'EventsScreen'],
+  ['Coins', 'EarningsScreen'],
+  ['Watch', 'WatchPartyScreen'],
+  ['Profile', 'ProfileScreen'],
+];
+
+/** Counts the feed's first-page requests, which a newly built feed page makes. */
+function countFeedLoads(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/tuv/posts' && url.searchParams.get('page') === '1') n++;
+  });
+  return () => n;
+}
+
+test('a user walks through the ten pages and the menu, logs out and in as another user', async ({ page }) => {
+  const feedLoads = countFeedLoads(page);
+  await page.goto('/');
+  await logIn(page, 'ayesha@demo.brindlet', 'demo1234');
+  await expectHome(page);
+  const nav = page.getByRole('navigation', { name: 'Pages' });
+  await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('list', { name: 'Posts' }).getByRole('article').first()).toBeVisible();
+  expect(feedLoads()).toBe(1);
+
+  for (const [label, screen] of tabs) {
+    await nav.getByRole('button', { name: label }).click();
+    await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    // Only the selected page exists.
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+  }
+  await expect(page.locator('[data-screen="ProfileScreen"]')).toHaveAttribute(
+    'data-args',
+    JSON.stringify({ userId: 1, viewerId: 1, viewAsVisitor: false }),
+  );
+
+  // Back on the feed, the page is built afresh and loads again.
+  await nav.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('list', { name: 'Posts' }).getByRole('article').first()).toBeVisible();
+  expect(feedLoads()).toBe(2);
+
+  await openMenu(page);
+  await expect(page.getByText('Ayesha Khan', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your shortcuts')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Admin Tools' })).toBeVisible();
+  await page.getByRole('button', { name: 'Friends' }).click();
+  await expect(page.locator('[data-screen="FriendsScreen"]')).toHaveAttribute(
+    'data-args',
+    JSON.stringify({ userId: 1 }),
+  );
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
+
+  await logOutFromMenu(page);
+  await logIn(page, 'bilal@demo.brindlet', 'demo1234');
+  await expectSignedInAs(page, 'Bilal Ahmed');
+  await openMenu(page);
+  await expect(page.getByRole('button', { name: 'Admin Tools' })).toHaveCount(0);
+});
+
+test('a friend request that arrives while the app is open raises one alert', async ({ page, request }) => {
+  await page.clock.install();
+  const firstPoll = page.waitForResponse((r) => r.url().includes('/api/tuv/friends/requests'));
+  const userId = await signUp(page, 'Hina Rauf', `hina.${Date.now()}@gmail.com`, 'secret12');
+  await expectHome(page);
+  await firstPoll;
+
+  const login = await (
+    await request.post('/api/tuv/auth/login', { data: { email_or_phone: 'bilal@demo.brindlet', password: 'demo1234' } })
+  ).json();
+  const sent = await request.post('/api/tuv/friends/request', {
+    data: { user_id: login.user_id, friend_id: userId },
+    headers: { Authorization: `Bearer ${login.token}` },
+  });
+  expect((await sent.json()).success).toBe(true);
+
+  const banner = page.getByRole('status').getByRole('button').filter({ hasText: 'Nayi friend request 🤝' });
+  const nextPoll = () => page.waitForResponse((r) => r.url().includes('/api/tuv/friends/requests'));
+  let poll = nextPoll();
+  await page.clock.fastForward(60_000);
+  await poll;
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Bilal Ahmed ne aap ko friend request bheji');
+
+  // It leaves by itself, and the same request raises nothing on the next poll.
+  await page.clock.fastForward(4_500);
+  await expect(banner).toHaveCount(0);
+  poll = nextPoll();
+  await page.clock.fastForward(60_000);
+  await poll;
+  await page.waitForTimeout(300);
+  await expect(banner).toHaveCount(0);
+});

@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Signs a new user up with an e-mail address; resolves with the new user's id. */
+export async function signUp(page: Page, name: string, email: string, password: string): Promise<number> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
+  await page.getByLabel('Apna naam *').fill(name);
+  await page.getByLabel('Email * (Gmail/Yahoo/Hotmail)').fill(email);
+  await page.getByLabel('Password (6+ harf) *').fill(password);
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/tuv/auth/signup'));
+  await page.getByRole('button', { name: 'Account Banayein' }).click();
+  return Number((await (await reply).json()).user_id);
+}
+
+/** Opens the log-in tab and submits an identifier and a password. */
+export async function logIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email ya phone').fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+}
+
+/** Waits for the home shell on its feed page. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Pages' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Brindlet' })).toBeVisible();
+}
+
+/** Opens the menu from the feed's overflow menu. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: '☰ Menu' }).click();
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
+}
+
+/** Checks from the menu who is signed in, then goes back to the feed. */
+export async function expectSignedInAs(page: Page, name: string): Promise<void> {
+  await expectHome(page);
+  await openMenu(page);
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectHome(page);
+}
+
+/** Logs out through the menu, which must be open. */
+export async function logOutFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Kya aap waqai log out karna chahte hain?');
+  await dialog.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
+}

@@ -1,0 +1,28 @@
+import Box from '@mui/material/Box';
+import { useScreen } from '../../ui/navigation';
+import { TitleBar } from '../../ui/TitleBar';
+import { PostRow } from './PostRow';
+
+const kPostPageBackground = '#0F0F1A';
+
+/** One post on a page of its own, as a tapped notification opens it. */
+export default function PostPage({ postId, viewerId }: { postId: number; viewerId: number }) {
+  const screen = useScreen();
+  return (
+    <Box
+      data-viewer-id={viewerId}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: kPostPageBackground,
+      }}
+    >
+      <TitleBar title="Post" onBack={() => screen.pop()} background={kPostPageBackground} />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <PostRow post={{ id: postId, content: '' }} />
+      </Box>
+    </Box>
+  );
+}
