@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { service } from '../test/fakeService';
 import { presence } from './presence';
+import { noteSignedInUser } from './session';
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
@@ -37,5 +38,15 @@ describe('presence', () => {
     presence(2, () => 60_000);
     await settle();
     expect(service.requests).toHaveLength(1);
+  });
+
+  it('reports a user who signs in right after another at once', async () => {
+    service.use({ 'POST /presence': { success: true } });
+    noteSignedInUser(3);
+    presence(3, () => 0);
+    noteSignedInUser(4);
+    presence(4, () => 1_000);
+    await settle();
+    expect(service.requests.map((r) => r.body)).toEqual([{ user_id: 3 }, { user_id: 4 }]);
   });
 });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext } from 'react';
+import { FullPage } from './FullPage';
 import { useScreen } from './navigation';
 import { TitleBar } from './TitleBar';
 import { colors } from './theme';
@@ -13,22 +14,11 @@ export default function PlaceholderPage({ name, args }: { name: string; args?: o
   const screen = useScreen();
   const inShell = useContext(InHomeShell);
   return (
-    <Box
-      data-screen={name}
-      data-args={args ? JSON.stringify(args) : undefined}
-      sx={{
-        position: inShell ? 'relative' : 'absolute',
-        inset: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: colors.background,
-      }}
-    >
+    <FullPage data-screen={name} data-args={args ? JSON.stringify(args) : undefined}>
       <TitleBar title={name} onBack={inShell ? undefined : () => screen.pop()} />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography sx={{ color: colors.dim, textAlign: 'center' }}>{name}</Typography>
       </Box>
-    </Box>
+    </FullPage>
   );
 }

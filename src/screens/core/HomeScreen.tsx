@@ -12,11 +12,12 @@ import {
   WatchPartyScreen,
   YoutubeScreen,
 } from '../../app/screens';
+import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { InHomeShell } from '../../ui/PlaceholderPage';
-import { colors } from '../../ui/theme';
 import { AdminReportBanner } from '../../widgets/AdminReportBanner';
 import { AnimatedBottomNav } from '../../widgets/AnimatedBottomNav';
+import { UploadBanner } from '../../widgets/UploadBanner';
 import { useHomeWork } from './homeWork';
 
 function page(index: number, userId: number, userName: string): ReactNode {
@@ -51,17 +52,8 @@ export default function HomeScreen({ userId, userName }: { userId: number; userN
   useHomeWork(userId, screen);
 
   return (
-    <Box
-      data-user-id={userId}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: colors.background,
-        color: colors.white,
-      }}
-    >
+    <FullPage data-user-id={userId}>
+      <UploadBanner />
       <AdminReportBanner userId={userId} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         <InHomeShell.Provider value={true}>
@@ -72,6 +64,6 @@ export default function HomeScreen({ userId, userName }: { userId: number; userN
         </InHomeShell.Provider>
       </Box>
       <AnimatedBottomNav selected={selected} onTap={(i) => i !== selected && setSelected(i)} />
-    </Box>
+    </FullPage>
   );
 }

@@ -39,9 +39,9 @@ import {
 } from '../../app/screens';
 import { showLoginAfterLogout } from '../../app/signIn';
 import { confirmDialog } from '../../ui/dialogs';
+import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
-import { colors } from '../../ui/theme';
 import { FeatureTile, MenuHeading, ProfileTile, Shortcut, ShortcutsRow } from './MenuTiles';
 import { myGroups, ownPages } from './menuShortcuts';
 
@@ -139,16 +139,7 @@ export default function MenuScreen({ userId, userName }: { userId: number; userN
     list.map((t) => <FeatureTile key={t.text} icon={t.icon} text={t.text} onTap={() => tap(t)} />);
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: colors.background,
-        color: colors.white,
-      }}
-    >
+    <FullPage>
       <TitleBar title="Menu" onBack={() => screen.pop()} />
       <Box
         sx={{
@@ -213,6 +204,6 @@ export default function MenuScreen({ userId, userName }: { userId: number; userN
           Log out
         </Button>
       </Box>
-    </Box>
+    </FullPage>
   );
 }

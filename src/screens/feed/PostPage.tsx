@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { PostRow } from './PostRow';
@@ -9,20 +10,11 @@ const kPostPageBackground = '#0F0F1A';
 export default function PostPage({ postId, viewerId }: { postId: number; viewerId: number }) {
   const screen = useScreen();
   return (
-    <Box
-      data-viewer-id={viewerId}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: kPostPageBackground,
-      }}
-    >
+    <FullPage data-viewer-id={viewerId} background={kPostPageBackground}>
       <TitleBar title="Post" onBack={() => screen.pop()} background={kPostPageBackground} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <PostRow post={{ id: postId, content: '' }} />
       </Box>
-    </Box>
+    </FullPage>
   );
 }
