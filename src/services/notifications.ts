@@ -1,5 +1,5 @@
 import { within } from '../platform/host';
-import { picker } from '../platform/picker';
+import { ask, textOrNull } from '../platform/pickerCalls';
 
 const kRouteLimitMs = 3_000;
 
@@ -7,13 +7,12 @@ const kRouteLimitMs = 3_000;
 export const NotificationService = {
   /** The route of the notification the user tapped, handed out once; null when there is none. */
   async consumePendingRoute(): Promise<string | null> {
-    const answer = await within(
-      picker()
-        .consumePendingRoute()
-        .then((r) => r.value),
-      kRouteLimitMs,
-      null,
+    return textOrNull(
+      await within(
+        ask((p) => p.consumePendingRoute()),
+        kRouteLimitMs,
+        null,
+      ),
     );
-    return typeof answer === 'string' && answer !== '' ? answer : null;
   },
 };
