@@ -4,13 +4,16 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { communityRoutes } from './community';
 import { type AppEnv, requireToken } from './guard';
+import { notificationControl, notificationRoutes } from './notifications';
 import { peopleRoutes } from './people';
 import { postRoutes } from './posts';
 import { presenceRoutes } from './presence';
+import { releaseRoutes } from './releases';
 import { fail } from './replies';
 import { seed } from './seed';
 import { serveApp } from './static';
 import { Store } from './store';
+import { serveUploads, uploadRoutes } from './uploads';
 
 export interface StandInOptions {
   /** The built app to serve next to the service; without it, other paths are a plain 404. */
@@ -33,11 +36,16 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   communityRoutes(api, store);
   chatRoutes(api, store);
   postRoutes(api, store);
+  notificationRoutes(api, store);
+  uploadRoutes(api, store);
   api.all('*', (c) => fail(c, 'Not found', { status: 404 }));
 
   const app = new Hono();
   app.onError((_err, c) => fail(c, 'Server error', { status: 500 }));
   app.route('/api/tuv', api);
+  releaseRoutes(app);
+  serveUploads(app, store);
+  notificationControl(app, store);
   app.all('/api/*', (c) => fail(c, 'Not found', { status: 404 }));
   const distDir = opts.distDir;
   if (distDir) app.get('*', serveApp(distDir));

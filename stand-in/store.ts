@@ -73,7 +73,35 @@ export interface PostRecord {
   views_count: number;
 }
 
-type Kind = 'page' | 'group' | 'friendRequest' | 'conversation' | 'post';
+/** One notification of a user, as the list shows it. */
+export interface NotificationRow {
+  id: number;
+  /** The user it is for. */
+  userId: number;
+  type: string;
+  read: boolean;
+  actor_id?: number;
+  actor_name?: string;
+  target_id?: number;
+  target_type?: string;
+  target_title?: string;
+  title?: string;
+  body?: string;
+  preview?: string;
+  createdAt: number;
+}
+
+export type NewNotification = Omit<NotificationRow, 'id' | 'createdAt' | 'read'> & { read?: boolean };
+
+/** A stored upload, served back at its address. */
+export interface StoredFile {
+  name: string;
+  mime: string;
+  bytes: Uint8Array;
+  userId: number;
+}
+
+type Kind = 'page' | 'group' | 'friendRequest' | 'conversation' | 'post' | 'notification';
 
 export function normalEmail(text: string): string {
   return text.trim().toLowerCase();
@@ -109,6 +137,9 @@ export class Store {
   readonly friendships = new Set<string>();
   readonly conversations = new Map<number, Conversation>();
   readonly posts = new Map<number, PostRecord>();
+  readonly notifications = new Map<number, NotificationRow>();
+  /** Uploaded files by the key in their address. */
+  readonly files = new Map<string, StoredFile>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
 
@@ -138,6 +169,12 @@ export class Store {
     const id = this.nextIds.get(kind) ?? 1;
     this.nextIds.set(kind, id + 1);
     return id;
+  }
+
+  addNotification(n: NewNotification): NotificationRow {
+    const row: NotificationRow = { ...n, id: this.newId('notification'), read: n.read === true, createdAt: this.now() };
+    this.notifications.set(row.id, row);
+    return row;
   }
 
   byEmail(email: string): UserRecord | undefined {

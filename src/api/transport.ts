@@ -63,6 +63,12 @@ function sameOrigin(url: URL): boolean {
   }
 }
 
+/** The signed-in user's bearer token, for the service's own origin only: media hosts never see it. */
+export function credentialHeaders(url: URL): Record<string, string> {
+  const token = currentCredential();
+  return token && sameOrigin(url) ? { Authorization: `Bearer ${token}` } : {};
+}
+
 /**
  * One exchange with the service. Never throws: every failure becomes a reply
  * with `success` false. GET, POST and PUT must finish within the limit; PATCH and
@@ -89,8 +95,7 @@ export async function send(method: Method, path: string, body?: unknown): Promis
       if (text === undefined) throw new Error('body cannot be encoded as JSON');
       payload = text;
     }
-    const token = currentCredential();
-    if (token && sameOrigin(url)) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, credentialHeaders(url));
 
     const res = await Promise.race([
       fetch(url, { method, headers, body: payload, signal: controller.signal }),

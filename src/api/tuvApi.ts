@@ -3,6 +3,7 @@ import * as admin from './admin';
 import * as chat from './chat';
 import * as community from './community';
 import * as live from './live';
+import * as notifications from './notifications';
 import * as people from './people';
 import * as posts from './posts';
 import { presence } from './presence';
@@ -10,10 +11,23 @@ import { err, items, list, resolveMediaUrl, timeAgo } from './replies';
 import { clearSession, loadSession, saveSession } from './session';
 import * as settings from './settings';
 import { decode, http } from './transport';
+import * as uploads from './uploads';
 import * as watch from './watch';
 
 /** Every request area; each gives its operations for the three clients. */
-export const areas = { account, posts, people, chat, live, watch, community, settings, admin } as const;
+export const areas = {
+  account,
+  posts,
+  people,
+  chat,
+  live,
+  watch,
+  community,
+  settings,
+  admin,
+  notifications,
+  uploads,
+} as const;
 
 type Areas = typeof areas;
 type Merge<K extends 'tuvOps' | 'liveOps' | 'watchOps'> = {

@@ -6,14 +6,22 @@ import { PostRow } from './PostRow';
 
 const kPostPageBackground = '#0F0F1A';
 
-/** One post on a page of its own, as a tapped notification opens it. */
-export default function PostPage({ postId, viewerId }: { postId: number; viewerId: number }) {
+/** One post on a page of its own, as a tapped notification opens it; `content` is what is known of its text. */
+export default function PostPage({
+  postId,
+  viewerId,
+  content = '',
+}: {
+  postId: number;
+  viewerId: number;
+  content?: string;
+}) {
   const screen = useScreen();
   return (
     <FullPage data-viewer-id={viewerId} background={kPostPageBackground}>
       <TitleBar title="Post" onBack={() => screen.pop()} background={kPostPageBackground} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <PostRow post={{ id: postId, content: '' }} />
+        <PostRow post={{ id: postId, content }} />
       </Box>
     </FullPage>
   );
