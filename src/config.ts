@@ -29,5 +29,11 @@ export const kContactNumber: string = setting('VITE_CONTACT_NUMBER', '9230012345
 /** WhatsApp click-to-chat address form; {number} is replaced by the contact number. */
 export const kWhatsAppUrlForm: string = setting('VITE_WHATSAPP_URL_FORM', 'https://wa.me/{number}');
 
+/** Hosts besides the service that may serve new app packages (comma-separated, https only). */
+export const kDownloadHosts: readonly string[] = setting('VITE_DOWNLOAD_HOSTS', '')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter((h) => h !== '');
+
 export const kAppVersionCode = 28;
 export const kAppVersionName = '1.0.28';

@@ -83,3 +83,47 @@ describe('memories', () => {
     expect([theirs.status, theirs.body.success]).toEqual([403, false]);
   });
 });
+
+describe('creating posts', () => {
+  it('stores a media post with its optional keys and puts it first in the feed', async () => {
+    const { call, token, store } = await asBilal();
+    const me = [...store.users.values()].find((u) => u.email === 'bilal@demo.brindlet')?.id;
+    const r = await call(
+      'POST',
+      '/api/tuv/posts',
+      {
+        user_id: me,
+        content: 'Naya video',
+        media_url: '/uploads/k/v.webm',
+        media_type: 'video',
+        filter_name: 'Vivid',
+        tagged_user_ids: [1, 3],
+        group_id: null,
+      },
+      token,
+    );
+    expect(r.body).toMatchObject({ success: true, id: expect.any(Number) });
+    const first = ((await call('GET', '/api/tuv/posts?page=1&limit=1', undefined, token)).body.posts as Post[])[0];
+    expect(first).toMatchObject({
+      id: r.body.id,
+      user_id: me,
+      content: 'Naya video',
+      media_type: 'video',
+      media_url: '/uploads/k/v.webm',
+      filter_name: 'Vivid',
+      tagged_user_ids: [1, 3],
+    });
+    expect(first).not.toHaveProperty('group_id');
+  });
+
+  it.each([
+    ['another user as author', { user_id: 1, content: 'hi' }, 403],
+    ['nothing to post', { user_id: 2, content: '  ' }, 200],
+  ])('refuses %s', async (_, body, status) => {
+    const { call, token, store } = await asBilal();
+    const before = store.posts.size;
+    const r = await call('POST', '/api/tuv/posts', body, token);
+    expect([r.status, r.body.success]).toEqual([status, false]);
+    expect(store.posts.size).toBe(before);
+  });
+});

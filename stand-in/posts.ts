@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { type AppEnv, forbidOthers } from './guard';
 import { isoTime, userCard } from './people';
-import { ok } from './replies';
+import { fail, ok, readBody, text } from './replies';
 import type { PostRecord, Store } from './store';
 
 const kDefaultLimit = 20;
@@ -24,7 +24,23 @@ function newestFirst(a: PostRecord, b: PostRecord): number {
   return b.createdAt - a.createdAt || b.id - a.id;
 }
 
-/** The feed, paged, and the user's memories. */
+/** The optional keys of a post that are present and of their kind. */
+function optionalKeys(from: Record<string, unknown>): Partial<PostRecord> {
+  const out: Partial<PostRecord> = {};
+  for (const key of ['filter_name', 'file_title', 'visibility'] as const) {
+    if (typeof from[key] === 'string' && from[key] !== '') out[key] = from[key];
+  }
+  for (const key of ['group_id', 'page_id'] as const) {
+    if (Number.isSafeInteger(from[key])) out[key] = from[key] as number;
+  }
+  const tagged = from.tagged_user_ids;
+  if (Array.isArray(tagged) && tagged.length > 0 && tagged.every(Number.isSafeInteger)) {
+    out.tagged_user_ids = [...tagged];
+  }
+  return out;
+}
+
+/** The feed, paged, creating posts, and the user's memories. */
 export function postRoutes(api: Hono<AppEnv>, store: Store): void {
   const view = (p: PostRecord) => {
     const author = store.users.get(p.userId);
@@ -39,6 +55,7 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
       likes_count: p.likes_count,
       comments_count: p.comments_count,
       views_count: p.views_count,
+      ...optionalKeys({ ...p }),
     };
   };
 
@@ -48,6 +65,31 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
     const tag = c.req.query('tag') ?? '';
     const all = [...store.posts.values()].filter((p) => hasTag(p.content, tag)).sort(newestFirst);
     return ok(c, { posts: all.slice((page - 1) * limit, page * limit).map(view) });
+  });
+
+  api.post('/posts', async (c) => {
+    const body = await readBody(c);
+    if (!body) return fail(c, 'Bad request', { status: 400 });
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const content = text(body.content);
+    const mediaUrl = text(body.media_url);
+    if (content.trim() === '' && mediaUrl === '') return fail(c, 'Post khali hai');
+    const id = store.newId('post');
+    const post: PostRecord = {
+      id,
+      userId: c.get('user').id,
+      content,
+      media_type: mediaUrl === '' ? '' : text(body.media_type) || 'image',
+      media_url: mediaUrl,
+      createdAt: store.now(),
+      likes_count: 0,
+      comments_count: 0,
+      views_count: 0,
+      ...optionalKeys(body),
+    };
+    store.posts.set(id, post);
+    return ok(c, { id, post: view(post) });
   });
 
   // Posts of the same day in earlier years.

@@ -71,6 +71,13 @@ export interface PostRecord {
   likes_count: number;
   comments_count: number;
   views_count: number;
+  /** Given only for posts that carry them. */
+  filter_name?: string;
+  file_title?: string;
+  group_id?: number;
+  page_id?: number;
+  visibility?: string;
+  tagged_user_ids?: number[];
 }
 
 /** One notification of a user, as the list shows it. */

@@ -7,6 +7,7 @@ import { setSystemBars } from '../platform/systemBars';
 import { service } from '../test/fakeService';
 import { renderApp, resetUi } from '../test/render';
 import { SessionGate } from './SessionGate';
+import { resetUpdateCheckForTests } from './updateCheck';
 
 const never = new Promise<void>(() => {});
 
@@ -33,6 +34,7 @@ describe('SessionGate', () => {
     resetUi();
     setSystemBars(null);
     vi.useRealTimers();
+    resetUpdateCheckForTests();
   });
 
   it('shows the spinner, then the home of a stored session', async () => {
@@ -43,6 +45,19 @@ describe('SessionGate', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await homeOf(3);
     expect(currentCredential()).toBe('tk');
+  });
+
+  it('asks for a newer build once the home shell shows, and not before', async () => {
+    store();
+    service.use({ 'GET /api/app-version': { found: false } });
+    renderApp(<SessionGate />);
+    await screen.findByRole('heading', { name: 'Naya Account Banayein' });
+    expect(service.requests.some((r) => r.path === '/api/app-version')).toBe(false);
+    resetUi();
+    await saveSession({ user_id: 3, name: 'Bilal', token: 'tk' });
+    renderApp(<SessionGate />);
+    await homeOf(3);
+    await vi.waitFor(() => expect(service.requests.some((r) => r.path === '/api/app-version')).toBe(true));
   });
 
   it('goes on without edge-to-edge after 5 s and treats a silent store as no session after 10 s', async () => {

@@ -49,6 +49,12 @@ export function SessionGate() {
     void boot();
   }, [screen]);
 
+  const signedIn = state.session !== null;
+  useEffect(() => {
+    // The first time the gate shows the home shell, and never again in this page load.
+    if (signedIn) void import('./updateCheck').then((m) => m.checkAppUpdate(screen));
+  }, [signedIn, screen]);
+
   const onLogin = async (user: JsonMap) => {
     const userId = await adoptLogin(user);
     if (!screen.isOpen()) return;

@@ -20,7 +20,15 @@ export default function OverlayViews({ list }: { list: readonly Overlay[] }) {
             key={o.key}
             open
             onClose={() => o.dismissible && o.close(undefined)}
-            slotProps={{ paper: { sx: { backgroundColor: colors.card, backgroundImage: 'none' } } }}
+            slotProps={{
+              paper: {
+                sx: {
+                  backgroundColor: o.paper?.background ?? colors.card,
+                  backgroundImage: 'none',
+                  ...(o.paper?.radius !== undefined && { borderRadius: `${o.paper.radius}px` }),
+                },
+              },
+            }}
           >
             <Content o={o} />
           </Dialog>

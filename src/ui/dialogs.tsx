@@ -15,6 +15,13 @@ export interface Overlay {
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
   dismissible: boolean;
+  paper?: PaperLook;
+}
+
+/** A dialog's own background and corner radius, where it differs from the card look. */
+export interface PaperLook {
+  background?: string;
+  radius?: number;
 }
 
 let nextKey = 1;
@@ -27,7 +34,12 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
-function open<T>(kind: OverlayKind, render: (close: (result?: T) => void) => ReactNode, dismissible: boolean) {
+function open<T>(
+  kind: OverlayKind,
+  render: (close: (result?: T) => void) => ReactNode,
+  dismissible: boolean,
+  paper?: PaperLook,
+) {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
     const key = nextKey++;
@@ -45,6 +57,7 @@ function open<T>(kind: OverlayKind, render: (close: (result?: T) => void) => Rea
       kind,
       owner: place.owner,
       dismissible,
+      paper,
       render: render as Overlay['render'],
       close: (result?: unknown) => {
         if (done) return;
@@ -62,9 +75,9 @@ function open<T>(kind: OverlayKind, render: (close: (result?: T) => void) => Rea
  */
 export function showDialog<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,
-  opts: { dismissible?: boolean } = {},
+  opts: { dismissible?: boolean; paper?: PaperLook } = {},
 ): Promise<T | undefined> {
-  return open('dialog', render, opts.dismissible ?? true);
+  return open('dialog', render, opts.dismissible ?? true, opts.paper);
 }
 
 /** Shows a bottom sheet whose content calls `close(result)`. */
