@@ -24,4 +24,7 @@ export function releaseRoutes(app: Hono): void {
       force_update: wanted === 'forced',
     });
   });
+
+  // The stand-in has no package to hand out; the address only shows where a build would come from.
+  app.get('/downloads/*', (c) => c.text('No app package on the stand-in', 404));
 }
