@@ -83,6 +83,7 @@ export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
     if (earlier) return ok(c, { request_id: earlier.id });
     const id = store.newId('friendRequest');
     store.friendRequests.set(id, { id, fromId: me, toId: friendId, status: 'pending', createdAt: store.now() });
+    store.addNotification({ userId: friendId, type: 'friend_request', actor_id: me, actor_name: c.get('user').name });
     return ok(c, { request_id: id });
   });
 

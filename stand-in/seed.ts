@@ -119,4 +119,22 @@ export function seed(store: Store): void {
   const hashes = seedHashes;
   for (const [i, u] of seedUsers.entries()) store.addUser(u, hashes[i]);
   seedContent(store);
+  seedNotifications(store);
+}
+
+/** What waits in the first demo user's list: news on one of her posts, a follow, and a gift already seen. */
+function seedNotifications(store: Store): void {
+  const ayesha = 1;
+  const post = [...store.posts.values()].filter((p) => p.userId === ayesha).at(-1);
+  if (!post) return;
+  const name = (id: number) => store.users.get(id)?.name ?? '';
+  const now = store.now();
+  const onPost = { target_id: post.id, target_type: 'post', target_title: post.content };
+  const news: [minutesAgo: number, Parameters<Store['addNotification']>[0]][] = [
+    [240, { userId: ayesha, type: 'gift', actor_id: 2, actor_name: name(2), read: true }],
+    [45, { userId: ayesha, type: 'follow', actor_id: 4, actor_name: name(4) }],
+    [20, { userId: ayesha, type: 'comment', actor_id: 3, actor_name: name(3), ...onPost }],
+    [5, { userId: ayesha, type: 'like', actor_id: 2, actor_name: name(2), ...onPost }],
+  ];
+  for (const [minutesAgo, n] of news) store.addNotification(n).createdAt = now - minutesAgo * kMinute;
 }

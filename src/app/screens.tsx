@@ -18,6 +18,7 @@ type ForUser = { userId: number };
 export const LoginScreen = lazyScreen(() => import('../screens/core/LoginScreen'));
 export const HomeScreen = lazyScreen(() => import('../screens/core/HomeScreen'));
 export const MenuScreen = lazyScreen(() => import('../screens/core/MenuScreen'));
+export const NotificationsScreen = lazyScreen(() => import('../screens/core/NotificationsScreen'));
 
 // Feed and posts
 export const FeedScreen = lazyScreen(() => import('../screens/feed/FeedScreen'));

@@ -12,6 +12,7 @@ import { FakePicker } from '../platform/pickerFake';
 import { resetPipForTests } from '../platform/pip';
 import { MemoryRaw, setPreferenceStore, typedStore } from '../platform/preferences';
 import { AlertService } from '../services/alerts';
+import { NotificationService } from '../services/notifications';
 import { mswServer, service } from './fakeService';
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }));
@@ -22,6 +23,7 @@ function freshDevice(): void {
   resetPipForTests();
   resetCallStateForTests();
   AlertService.resetForTests();
+  NotificationService.resetForTests();
   resetSignedInUserForTests();
 }
 

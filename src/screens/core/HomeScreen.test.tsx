@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveSession } from '../../api/session';
 import type { JsonMap } from '../../api/types';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { picker } from '../../platform/picker';
@@ -101,6 +102,24 @@ describe('the friend-request poll', () => {
     act(() => replaceAll(<div>log-in</div>));
     await advance(120_000);
     expect(seen('GET', '/friends/requests')).toHaveLength(1);
+  });
+});
+
+describe('the notification poll', () => {
+  it('asks a minute after the start and every minute after, until the shell closes', async () => {
+    await saveSession({ user_id: me, name: 'Bilal', token: 'tk' });
+    service.use({ 'GET /notifications': { success: true, notifications: [] } });
+    await showHome();
+    // The feed's bell asks once when it is built.
+    const atStart = seen('GET', '/notifications').length;
+    await advance(59_000);
+    expect(seen('GET', '/notifications')).toHaveLength(atStart);
+    await advance(1_100);
+    expect(seen('GET', '/notifications')).toHaveLength(atStart + 1);
+    expect(seen('GET', '/notifications').at(-1)?.query).toEqual({ user_id: String(me) });
+    act(() => replaceAll(<div>log-in</div>));
+    await advance(120_000);
+    expect(seen('GET', '/notifications')).toHaveLength(atStart + 1);
   });
 });
 

@@ -56,8 +56,9 @@ async function consumeRoute(userId: number, screen: ScreenHandle): Promise<void>
 }
 
 /**
- * The home shell's background work while the user is signed in: presence, the call-state
- * listener, the friend-request poll with its alert, and the screen of a tapped notification.
+ * The home shell's background work while the user is signed in: the notification poll, presence,
+ * the call-state listener, the friend-request poll with its alert, and the screen of a tapped
+ * notification.
  */
 export function useHomeWork(userId: number, screen: ScreenHandle): void {
   useEffect(() => {
@@ -67,6 +68,7 @@ export function useHomeWork(userId: number, screen: ScreenHandle): void {
       ignoring(() => TuvApi.presence(userId));
       void consumeRoute(userId, screen);
     });
+    ignoring(() => NotificationService.startPolling());
     // The user's sound and vibration choices must hold for the shell's own alerts too.
     void AlertService.instance.init();
     ignoring(() => CallStateService.ensure());
@@ -78,6 +80,7 @@ export function useHomeWork(userId: number, screen: ScreenHandle): void {
     return () => {
       offLifecycle();
       clearInterval(timer);
+      ignoring(() => NotificationService.stopPolling());
       cancelAnimationFrame(frame);
     };
   }, [userId, screen]);

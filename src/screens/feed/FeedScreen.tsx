@@ -27,6 +27,7 @@ import { PagedList } from '../../ui/PagedList';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { pageFromReply, usePagedList } from '../../ui/usePagedList';
+import { NotificationBell } from '../../widgets/NotificationBell';
 import { PostRow } from './PostRow';
 
 type Open = (userId: number, userName: string) => ReactNode;
@@ -78,6 +79,7 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
         }
         actions={
           <>
+            <NotificationBell userId={userId} />
             <IconButton aria-label="Messenger" title="Messenger" onClick={() => choose('chat')} sx={iconButtonSx}>
               <ChatBubbleOutlineIcon />
             </IconButton>
