@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isTrustedPackageUrl, offerOf } from '../api/updateCheck';
 import { kMediaBase } from '../config';
 import { picker } from '../platform/picker';
@@ -12,6 +12,11 @@ import { checkAppUpdate, resetUpdateCheckForTests } from './updateCheck';
 const apk = `${kMediaBase}/downloads/brindlet-29.apk`;
 const newer = { found: true, version_code: 29, apk_url: apk, version_name: '1.0.29', notes: 'Tez feed' };
 const open = { isOpen: () => true };
+
+beforeAll(async () => {
+  // Load the lazy dialog views once, so the tests time the check and not the loading.
+  await Promise.all([import('../widgets/UpdateDialog'), import('../ui/OverlayViews')]);
+});
 
 afterEach(() => {
   resetUi();
