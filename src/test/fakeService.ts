@@ -16,6 +16,16 @@ export interface SeenRequest {
   bodyKeys: string[];
   headers: Record<string, string>;
   url: string;
+  /** The fields of a multipart form body, in the order sent; undefined for other bodies. */
+  form?: [name: string, value: string | SeenFilePart][];
+}
+
+/** A file part of a multipart body. */
+export interface SeenFilePart {
+  filename: string;
+  type: string;
+  size: number;
+  blob: Blob;
 }
 
 /** A reply with a given status, content type, body text or delay. */
@@ -38,6 +48,22 @@ export function raw(a: Omit<RawAnswer, 'kind'>): RawAnswer {
 
 function isRaw(v: unknown): v is RawAnswer {
   return typeof v === 'object' && v !== null && (v as RawAnswer).kind === 'raw';
+}
+
+async function readForm(request: Request): Promise<SeenRequest['form']> {
+  if (!(request.headers.get('content-type') ?? '').startsWith('multipart/form-data')) return undefined;
+  try {
+    const fields: NonNullable<SeenRequest['form']> = [];
+    for (const [name, value] of (await request.clone().formData()).entries()) {
+      fields.push([
+        name,
+        typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size, blob: value },
+      ]);
+    }
+    return fields;
+  } catch {
+    return undefined; // a broken form stays visible as the body text
+  }
 }
 
 class FakeService {
@@ -73,6 +99,7 @@ class FakeService {
     const url = new URL(request.url);
     const full = url.origin + url.pathname;
     const path = full.startsWith(kApiBase) ? full.slice(kApiBase.length) : url.pathname;
+    const form = await readForm(request);
     const text = request.method === 'GET' ? '' : await request.text();
     let parsed: unknown;
     if (text !== '') {
@@ -92,6 +119,7 @@ class FakeService {
       headers: Object.fromEntries(request.headers.entries()),
       url: request.url,
     };
+    if (form) seen.form = form;
     this.requests.push(seen);
     const key = `${seen.method} ${seen.path}`;
     let answer = this.table.has(key) ? this.table.get(key) : this.fallback;
