@@ -4,6 +4,7 @@ import { TuvApi } from '../src/api/tuvApi';
 import type { JsonMap } from '../src/api/types';
 import { MediaUploadService } from '../src/api/uploads';
 import { appFiles } from '../src/platform/files';
+import { BackgroundUploadService, type UploadMeta } from '../src/services/uploadQueue';
 
 async function sha256(data: Blob | ArrayBuffer): Promise<string> {
   const buffer = data instanceof Blob ? await data.arrayBuffer() : data;
@@ -92,6 +93,9 @@ const api = {
     for await (const name of (temp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names;
   },
+
+  /** Hands a file to the background queue, as the composer does; resolves with the task id. */
+  enqueuePost: async (path: string, meta: UploadMeta) => BackgroundUploadService.instance.enqueue(path, meta),
 
   /** A chunked upload of `path`, timed, with the main thread's long tasks meanwhile. */
   async timedChunked(path: string, userId: number) {

@@ -13,6 +13,7 @@ import { resetPipForTests } from '../platform/pip';
 import { MemoryRaw, setPreferenceStore, typedStore } from '../platform/preferences';
 import { AlertService } from '../services/alerts';
 import { NotificationService } from '../services/notifications';
+import { BackgroundUploadService } from '../services/uploadQueue';
 import { mswServer, service } from './fakeService';
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }));
@@ -24,6 +25,7 @@ function freshDevice(): void {
   resetCallStateForTests();
   AlertService.resetForTests();
   NotificationService.resetForTests();
+  BackgroundUploadService.resetForTests();
   resetSignedInUserForTests();
 }
 

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../api/types';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { picker } from '../../platform/picker';
 import type { FakePicker } from '../../platform/pickerFake';
+import { BackgroundUploadService } from '../../services/uploadQueue';
 import { service } from '../../test/fakeService';
 import { renderApp, resetUi } from '../../test/render';
 import { shownAlertBanners } from '../../ui/alertBanners';
@@ -102,6 +103,15 @@ describe('the friend-request poll', () => {
     act(() => replaceAll(<div>log-in</div>));
     await advance(120_000);
     expect(seen('GET', '/friends/requests')).toHaveLength(1);
+  });
+});
+
+describe('the upload queue', () => {
+  it('takes up the stored posts once when the shell starts', async () => {
+    const resume = vi.spyOn(BackgroundUploadService.instance, 'resumePendingPosts').mockResolvedValue();
+    await showHome();
+    await advance(120_000);
+    expect(resume).toHaveBeenCalledTimes(1);
   });
 });
 

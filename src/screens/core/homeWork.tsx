@@ -6,6 +6,7 @@ import { CallStateService } from '../../platform/callState';
 import { lifecycle } from '../../platform/lifecycle';
 import { AlertService } from '../../services/alerts';
 import { NotificationService } from '../../services/notifications';
+import { BackgroundUploadService } from '../../services/uploadQueue';
 import type { ScreenHandle } from '../../ui/navigation';
 import { openRoute } from './homeRoutes';
 
@@ -57,8 +58,8 @@ async function consumeRoute(userId: number, screen: ScreenHandle): Promise<void>
 
 /**
  * The home shell's background work while the user is signed in: the notification poll, presence,
- * the call-state listener, the friend-request poll with its alert, and the screen of a tapped
- * notification.
+ * the call-state listener, the upload queue's stored posts, the friend-request poll with its alert,
+ * and the screen of a tapped notification.
  */
 export function useHomeWork(userId: number, screen: ScreenHandle): void {
   useEffect(() => {
@@ -72,6 +73,8 @@ export function useHomeWork(userId: number, screen: ScreenHandle): void {
     // The user's sound and vibration choices must hold for the shell's own alerts too.
     void AlertService.instance.init();
     ignoring(() => CallStateService.ensure());
+    // Posts whose upload a reload or a closed app cut off are taken up again.
+    ignoring(() => void BackgroundUploadService.instance.resumePendingPosts());
     ignoring(() => TuvApi.presence(userId));
     void pollFriends(userId, screen, seeded);
     const timer = setInterval(() => void pollFriends(userId, screen, seeded), kFriendPollMs);
