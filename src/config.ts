@@ -29,6 +29,12 @@ export const kContactNumber: string = setting('VITE_CONTACT_NUMBER', '9230012345
 /** WhatsApp click-to-chat address form; {number} is replaced by the contact number. */
 export const kWhatsAppUrlForm: string = setting('VITE_WHATSAPP_URL_FORM', 'https://wa.me/{number}');
 
+/** The Firebase project that sends and checks SMS codes; phone verification is off until all four are set. */
+export const kFirebaseApiKey: string = setting('VITE_FIREBASE_API_KEY', '');
+export const kFirebaseAuthDomain: string = setting('VITE_FIREBASE_AUTH_DOMAIN', '');
+export const kFirebaseProjectId: string = setting('VITE_FIREBASE_PROJECT_ID', '');
+export const kFirebaseAppId: string = setting('VITE_FIREBASE_APP_ID', '');
+
 /** Hosts besides the service that may serve new app packages (comma-separated, https only). */
 export const kDownloadHosts: readonly string[] = setting('VITE_DOWNLOAD_HOSTS', '')
   .split(',')

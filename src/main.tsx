@@ -7,6 +7,7 @@ import { RafoSocialApp } from './app/RafoSocialApp';
 import { SessionGate } from './app/SessionGate';
 import { TrapApp } from './app/TrapApp';
 import { appPlugin } from './platform/appPlugin';
+import { startDeepLinks } from './platform/deepLinks';
 import { isNativeHost } from './platform/host';
 import { push, setRoot } from './ui/navigation';
 
@@ -26,6 +27,9 @@ root.render(
     </ErrorBoundary>
   </StrictMode>,
 );
+
+// The host's links are kept from the start, so the log-in screen finds the one it waits for.
+startDeepLinks();
 
 // An address the app is opened through opens an empty page that closes itself.
 if (isNativeHost()) {

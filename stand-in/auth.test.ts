@@ -120,67 +120,101 @@ describe('log-in', () => {
 });
 
 describe('password reset', () => {
+  const forgot = '/api/tuv/auth/forgot-password';
+  const reset = '/api/tuv/auth/reset-password';
+  /** Another 6-digit code than `code`. */
+  const other = (code: unknown) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
   it.each([
     ['an e-mail', 'bilal@demo.brindlet', 'email'],
     ['a phone', '+92 300 1112233', 'phone'],
   ])('starting with %s names its channel', async (_case, identifier, channel) => {
     const { call } = standIn();
-    const r = await call('POST', '/api/tuv/auth/forgot-password', { identifier });
+    const r = await call('POST', forgot, { identifier });
     expect(r.body).toEqual({ success: true, channel, totp_enabled: false });
   });
 
-  it('starting with an unknown identifier is unknown_account', async () => {
-    const { call } = standIn();
-    const r = await call('POST', '/api/tuv/auth/forgot-password', { identifier: 'ghost@demo.brindlet' });
+  it('starting with an unknown identifier is unknown_account and mails nothing', async () => {
+    const { call, app } = standIn();
+    const r = await call('POST', forgot, { identifier: 'ghost@demo.brindlet' });
     expect(r.body).toMatchObject({ success: false, code: 'unknown_account' });
+    expect((await app.request('/__stand-in/outbox?to=ghost@demo.brindlet')).status).toBe(404);
   });
 
-  it('the demo code sets a new password for an e-mail account', async () => {
+  it('the mailed code sets a new password once, and only the latest code counts', async () => {
     const { call, login: logIn } = standIn();
-    const r = await call('POST', '/api/tuv/auth/reset-password', {
-      new_password: 'fresh-pass',
-      identifier: 'bilal@demo.brindlet',
-      otp: '123456',
+    await call('POST', forgot, { identifier: 'bilal@demo.brindlet' });
+    const first = (await call('GET', '/__stand-in/outbox?to=bilal@demo.brindlet')).body.code;
+    await call('POST', forgot, { identifier: ' BILAL@demo.brindlet ' });
+    const mail = await call('GET', '/__stand-in/outbox?to=Bilal@Demo.Brindlet');
+    const code = mail.body.code as string;
+    expect(mail.body).toEqual({
+      to: 'bilal@demo.brindlet',
+      subject: expect.any(String),
+      text: expect.stringContaining(code),
+      code: expect.stringMatching(/^\d{6}$/),
     });
-    expect(r.body).toEqual({ success: true });
+    const withCode = (otp: unknown) => ({ new_password: 'fresh-pass', identifier: 'bilal@demo.brindlet', otp });
+    if (first !== code) expect((await call('POST', reset, withCode(first))).body.success).toBe(false);
+    expect((await call('POST', reset, withCode(` ${code} `))).body).toEqual({ success: true });
     await expect(logIn('bilal@demo.brindlet', 'fresh-pass')).resolves.toEqual(expect.any(String));
     const old = await call('POST', login, { email_or_phone: 'bilal@demo.brindlet', password: kDemoPassword });
     expect(old.body.code).toBe('wrong_password');
+    const again = await call('POST', reset, { ...withCode(code), new_password: 'other-pass' });
+    expect(again.body).toEqual({ success: false, error: 'Wrong or expired code' });
   });
 
+  it('a mailed code survives a wrong try and ends after 10 minutes', async () => {
+    let now = 1_000_000;
+    const { call } = standIn({ now: () => now });
+    await call('POST', forgot, { identifier: 'hamza@demo.brindlet' });
+    const { code } = (await call('GET', '/__stand-in/outbox?to=hamza@demo.brindlet')).body;
+    const body = (otp: unknown) => ({ new_password: 'fresh-pass', identifier: 'hamza@demo.brindlet', otp });
+    expect((await call('POST', reset, body(other(code)))).body.success).toBe(false);
+    now += 10 * 60_000;
+    expect((await call('POST', reset, body(code))).body).toEqual({ success: false, error: 'Wrong or expired code' });
+  });
+
+  it('a phone account resets with the proof issued for its number, once', async () => {
+    const { call, login: logIn } = standIn();
+    const issued = await call('POST', '/__stand-in/phone-proof', { phone: '+923001112233' });
+    expect(issued.body).toEqual({ success: true, proof: expect.any(String) });
+    const body = { new_password: 'fresh-pass', phone: '+92 300-1112233', phone_proof: issued.body.proof };
+    expect((await call('POST', reset, body)).body).toEqual({ success: true });
+    await expect(logIn('+923001112233', 'fresh-pass')).resolves.toEqual(expect.any(String));
+    expect((await call('POST', reset, { ...body, new_password: 'other-pass' })).body.success).toBe(false);
+  });
+
+  // MAILED, WRONG, PROOF and OTHER stand for the mailed code, another code, a proof of the
+  // account's number and a proof of another number.
   it.each([
-    ['a wrong code', { new_password: 'fresh-pass', identifier: 'bilal@demo.brindlet', otp: '654321' }],
+    ['a wrong code', { new_password: 'fresh-pass', identifier: 'bilal@demo.brindlet', otp: 'WRONG' }],
     ['no code', { new_password: 'fresh-pass', identifier: 'bilal@demo.brindlet' }],
-    ['a short password', { new_password: '123', identifier: 'bilal@demo.brindlet', otp: '123456' }],
-    ['an unknown e-mail', { new_password: 'fresh-pass', identifier: 'ghost@demo.brindlet', otp: '123456' }],
-    ['the phone channel', { new_password: 'fresh-pass', phone: '+923001112233', phone_proof: 'anything' }],
+    ['a short password', { new_password: '123', identifier: 'bilal@demo.brindlet', otp: 'MAILED' }],
+    ['an unknown e-mail', { new_password: 'fresh-pass', identifier: 'ghost@demo.brindlet', otp: 'MAILED' }],
+    ['a phone as identifier', { new_password: 'fresh-pass', identifier: '+923001112233', otp: 'MAILED' }],
+    ['the phone channel without proof', { new_password: 'fresh-pass', phone: '+923001112233' }],
+    ['a forged proof', { new_password: 'fresh-pass', phone: '+923001112233', phone_proof: 'forged' }],
+    ['the proof of another number', { new_password: 'fresh-pass', phone: '+923001112233', phone_proof: 'OTHER' }],
+    ['a short password with proof', { new_password: '12345', phone: '+923001112233', phone_proof: 'PROOF' }],
     ['an authenticator code', { new_password: 'fresh-pass', identifier: 'bilal@demo.brindlet', totp_code: '123456' }],
     ['only the new password', { new_password: 'fresh-pass' }],
   ])('with %s fails and keeps the old password', async (_case, body) => {
     const { call, login: logIn } = standIn();
-    const r = await call('POST', '/api/tuv/auth/reset-password', body);
+    await call('POST', forgot, { identifier: 'bilal@demo.brindlet' });
+    const mailed = (await call('GET', '/__stand-in/outbox?to=bilal@demo.brindlet')).body.code;
+    const proof = async (phone: string) => (await call('POST', '/__stand-in/phone-proof', { phone })).body.proof;
+    const stands: Record<string, unknown> = {
+      MAILED: mailed,
+      WRONG: other(mailed),
+      PROOF: await proof('+923001112233'),
+      OTHER: await proof('+923451234567'),
+    };
+    const sent = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, stands[v] ?? v]));
+    const r = await call('POST', reset, sent);
     expect(r.body.success).toBe(false);
     expect(r.body.error).toEqual(expect.any(String));
     await expect(logIn('bilal@demo.brindlet', kDemoPassword)).resolves.toEqual(expect.any(String));
     await expect(logIn('+923001112233', kDemoPassword)).resolves.toEqual(expect.any(String));
-  });
-});
-
-describe('Google sign-in', () => {
-  it('an attempt is pending once created, an unknown code is unknown', async () => {
-    const { call } = standIn();
-    const created = await call('POST', '/api/tuv/auth/google/attempt', {});
-    expect(created.body).toMatchObject({ success: true, code: expect.any(String) });
-    const code = encodeURIComponent(created.body.code as string);
-    const known = await call('GET', `/api/tuv/auth/google/attempt-status?code=${code}`);
-    expect(known.body).toEqual({ success: true, status: 'pending' });
-    const unknown = await call('GET', '/api/tuv/auth/google/attempt-status?code=nope');
-    expect(unknown.body).toEqual({ success: true, status: 'unknown' });
-  });
-
-  it('the ID-token sign-in says it is not available', async () => {
-    const { call } = standIn();
-    const r = await call('POST', '/api/tuv/auth/google', { id_token: 'x' });
-    expect(r.body).toEqual({ success: false, error: 'Google sign-in is not available on the stand-in' });
   });
 });

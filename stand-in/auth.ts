@@ -1,16 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { googleAttemptStatus, redeemGoogleToken } from './googlePage';
 import type { AppEnv } from './guard';
+import { sendResetCode, takeResetCode } from './outbox';
+import { takePhoneProof } from './phoneProofs';
 import { badRequest, fail, ok, readBody, text } from './replies';
 import { looksLikeEmail, looksLikePhone, type Store, type UserRecord } from './store';
 
-/** The one-time code the stand-in "sends" by e-mail. */
+/** The fixed code of an e-mail contact change (password resets mail a fresh code to the outbox). */
 export const kDemoOtp = '123456';
 export const kMinPasswordLength = 6;
 
-/** The reply of every successful sign-in: the user record with a fresh token. */
-function loginReply(c: Context, store: Store, user: UserRecord) {
+/** The reply of every successful sign-in: the user record with a fresh token (and `extra` keys). */
+function loginReply(c: Context, store: Store, user: UserRecord, extra: Record<string, unknown> = {}) {
   return ok(c, {
+    ...extra,
     user_id: user.id,
     name: user.name,
     is_premium: user.is_premium,
@@ -60,10 +64,12 @@ export function authRoutes(api: Hono<AppEnv>, store: Store): void {
     const body = await readBody(c);
     if (!body) return badRequest(c);
     const identifier = text(body.identifier).trim();
-    if (!store.byIdentifier(identifier)) {
-      return fail(c, 'No account with this e-mail or phone number', { code: 'unknown_account' });
-    }
-    return ok(c, { channel: identifier.includes('@') ? 'email' : 'phone', totp_enabled: false });
+    const user = store.byIdentifier(identifier);
+    if (!user) return fail(c, 'No account with this e-mail or phone number', { code: 'unknown_account' });
+    if (!identifier.includes('@')) return ok(c, { channel: 'phone', totp_enabled: false });
+    // The code goes to the address on the account; the device checks SMS codes itself.
+    if (user.email) sendResetCode(store, user.email);
+    return ok(c, { channel: 'email', totp_enabled: false });
   });
 
   api.post('/auth/reset-password', async (c) => {
@@ -72,15 +78,19 @@ export function authRoutes(api: Hono<AppEnv>, store: Store): void {
     const password = text(body.new_password);
     if (password.length < kMinPasswordLength) return fail(c, 'Password must be at least 6 characters');
     const identifier = text(body.identifier).trim();
+    const phone = text(body.phone).trim();
     if (text(body.totp_code) !== '') return fail(c, 'Authenticator codes are not set up on the stand-in');
-    if (text(body.phone) !== '' || (identifier !== '' && !identifier.includes('@'))) {
-      // A phone reset needs proof of the SMS check, which the stand-in cannot verify.
-      return fail(c, 'Phone reset is not available on the stand-in');
+    if (phone !== '') {
+      const user = store.byPhone(phone);
+      if (!user) return fail(c, 'No account with this e-mail or phone number', { code: 'unknown_account' });
+      if (!takePhoneProof(store, phone, text(body.phone_proof))) return fail(c, 'Phone verification failed');
+      store.setPassword(user, password);
+      return ok(c);
     }
-    if (identifier === '') return fail(c, 'Enter your e-mail address');
+    if (identifier === '' || !identifier.includes('@')) return fail(c, 'Enter your e-mail address');
     const user = store.byEmail(identifier);
     if (!user) return fail(c, 'No account with this e-mail or phone number', { code: 'unknown_account' });
-    if (text(body.otp) !== kDemoOtp) return fail(c, 'Wrong or expired code');
+    if (!takeResetCode(store, identifier, text(body.otp).trim())) return fail(c, 'Wrong or expired code');
     store.setPassword(user, password);
     return ok(c);
   });
@@ -92,9 +102,15 @@ export function authRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.get('/auth/google/attempt-status', (c) => {
-    const known = store.googleAttempts.has(c.req.query('code') ?? '');
-    return ok(c, { status: known ? 'pending' : 'unknown' });
+    const { status, user } = googleAttemptStatus(store, c.req.query('code') ?? '');
+    return user ? loginReply(c, store, user, { status }) : ok(c, { status });
   });
 
-  api.post('/auth/google', (c) => fail(c, 'Google sign-in is not available on the stand-in'));
+  api.post('/auth/google', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const user = redeemGoogleToken(store, text(body.id_token));
+    if (!user) return fail(c, 'Google token not accepted');
+    return loginReply(c, store, user);
+  });
 }

@@ -12,11 +12,14 @@ describe('stored passwords', () => {
       password: 'zara-secret',
       auth_provider: 'email',
     });
-    await call('POST', '/api/tuv/auth/reset-password', {
+    await call('POST', '/api/tuv/auth/forgot-password', { identifier: 'bilal@demo.brindlet' });
+    const mail = await call('GET', '/__stand-in/outbox?to=bilal@demo.brindlet');
+    const reset = await call('POST', '/api/tuv/auth/reset-password', {
       new_password: 'reset-secret',
       identifier: 'bilal@demo.brindlet',
-      otp: '123456',
+      otp: mail.body.code,
     });
+    expect(reset.body.success).toBe(true);
     const token = await login('+923001112233', kDemoPassword);
     await call(
       'POST',

@@ -18,6 +18,7 @@ type ForUser = { userId: number };
 export const LoginScreen = lazyScreen(() => import('../screens/core/LoginScreen'));
 export const HomeScreen = lazyScreen(() => import('../screens/core/HomeScreen'));
 export const MenuScreen = lazyScreen(() => import('../screens/core/MenuScreen'));
+export const ForgotPasswordScreen = lazyScreen(() => import('../screens/core/ForgotPasswordScreen'));
 export const NotificationsScreen = lazyScreen(() => import('../screens/core/NotificationsScreen'));
 
 // Feed and posts
@@ -70,6 +71,7 @@ export const SettingsScreen = placeholder<ForUser>('SettingsScreen');
 export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('SavedScreen');
 export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');
 export const PremiumScreen = placeholder<Record<never, never>>('PremiumScreen');
+export const PhoneOtpTestScreen = lazyScreen(() => import('../screens/settings/PhoneOtpTestScreen'));
 
 // Administration
 export const AdminToolsScreen = placeholder<ForUser>('AdminToolsScreen');

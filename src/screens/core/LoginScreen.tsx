@@ -11,14 +11,17 @@ import { type FormEvent, lazy, Suspense, useState } from 'react';
 import { tuvOps as accountApi } from '../../api/account';
 import { err } from '../../api/replies';
 import type { JsonMap } from '../../api/types';
+import { ForgotPasswordScreen } from '../../app/screens';
 import { FormField } from '../../ui/FormField';
 import { ScreenLoadError } from '../../ui/Lazy';
-import { useScreen } from '../../ui/navigation';
+import { push, useScreen } from '../../ui/navigation';
 import { SegmentedTabs } from '../../ui/SegmentedTabs';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { CountryLabel, kCountryCardSx } from './CountryLabel';
 import { type Country, kDefaultCountry } from './countriesDefault';
+import { GoogleBrowserPanel, GoogleButton, GoogleMessageBox } from './GooglePanels';
+import { useGoogleSignIn } from './googleSignIn';
 
 // The picker and its 222 rows load only once the phone kind is chosen.
 const CountryPicker = lazy(() =>
@@ -85,6 +88,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
   const clearBanner = () => {
     if (screen.isOpen()) setBanner(null);
   };
+  const google = useGoogleSignIn({ isOpen: screen.isOpen, onLogin, setBusy, clearBanner });
 
   const goToSignUpTab = (text: string) => {
     setMode('signup');
@@ -363,25 +367,16 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
           <Box sx={{ flex: 1, height: '1px', backgroundColor: 'rgba(255,255,255,0.15)' }} />
         </Box>
 
-        {/* Browser Google sign-in is not wired up yet, so its button stays disabled. */}
-        <Button
-          fullWidth
-          disabled
-          sx={{
-            backgroundColor: colors.white,
-            color: '#222',
-            borderRadius: '14px',
-            height: 52,
-            fontWeight: 600,
-            '&.Mui-disabled': { backgroundColor: 'rgba(255,255,255,0.55)', color: '#444' },
-          }}
-          startIcon={<span style={{ color: colors.google, fontWeight: 800, fontSize: 20 }}>G</span>}
-        >
-          Continue with Google
-        </Button>
-        <Typography sx={{ ...dimNote, textAlign: 'center' }}>
-          Google login browser me khulega — mehfooz tareeqa hai.
-        </Typography>
+        <GoogleButton disabled={busy} onClick={() => void google.doGoogle()} />
+        {google.browserOpen && <GoogleBrowserPanel onDismiss={google.dismiss} />}
+        {google.message !== null && (
+          <GoogleMessageBox
+            message={google.message}
+            actions={!google.browserOpen}
+            onCopyLink={() => void google.copyLink()}
+            onRetry={() => void google.doGoogle()}
+          />
+        )}
 
         {signup ? (
           <Button
@@ -391,8 +386,10 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
             Already have account? Login karo
           </Button>
         ) : (
-          // The password reset screen is not built yet.
-          <Button disabled sx={{ alignSelf: 'center', color: colors.accentText, minHeight: 48 }}>
+          <Button
+            onClick={() => void push(<ForgotPasswordScreen />)}
+            sx={{ alignSelf: 'center', color: colors.accentText, minHeight: 48 }}
+          >
             Password bhool gaye?
           </Button>
         )}
