@@ -20,3 +20,26 @@ export function FullPage({ background = colors.background, sx, ...rest }: BoxPro
     />
   );
 }
+
+/** The scrolling body of a form page under its bar: padded, clear of the bottom inset. */
+export function FormColumn({ sx, ...rest }: BoxProps) {
+  return (
+    <Box
+      component="main"
+      {...rest}
+      sx={[
+        {
+          flex: 1,
+          overflowY: 'auto',
+          px: 2.5,
+          pt: 2.5,
+          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    />
+  );
+}

@@ -21,6 +21,16 @@ export const colors = {
   black: '#000000',
 } as const;
 
+/** The full-width accent button of forms (log-in, password reset). */
+export const accentButtonSx = {
+  backgroundColor: colors.accent,
+  color: colors.white,
+  borderRadius: '14px',
+  height: 52,
+  fontSize: 16,
+  fontWeight: 700,
+} as const;
+
 export const appTheme = createTheme({
   palette: {
     mode: 'dark',

@@ -10,10 +10,10 @@ import { tuvOps as accountApi } from '../../api/account';
 import { err } from '../../api/replies';
 import { PhoneAuthService } from '../../services/phoneAuth';
 import { FormField } from '../../ui/FormField';
-import { FullPage } from '../../ui/FullPage';
+import { FormColumn, FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
-import { colors } from '../../ui/theme';
+import { accentButtonSx, colors } from '../../ui/theme';
 import { CodeField } from './CodeField';
 import { channelOf, codeInstruction, limited, type ResetStep, resetKeys, textOf } from './forgotPasswordSteps';
 
@@ -46,12 +46,7 @@ function StepButton({ busy, onClick, children }: { busy: boolean; onClick: () =>
       disabled={busy}
       onClick={onClick}
       sx={{
-        backgroundColor: colors.accent,
-        color: colors.white,
-        borderRadius: '14px',
-        height: 52,
-        fontSize: 16,
-        fontWeight: 700,
+        ...accentButtonSx,
         '&.Mui-disabled': { backgroundColor: 'rgba(108,60,224,0.4)', color: 'rgba(255,255,255,0.6)' },
       }}
     >
@@ -213,19 +208,7 @@ export default function ForgotPasswordScreen() {
   return (
     <FullPage>
       <TitleBar title="Password bhool gaye?" onBack={() => screen.pop()} />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          px: 2.5,
-          pt: 2.5,
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <FormColumn>
         <StepsRow step={step} />
 
         {step === 0 && (
@@ -321,7 +304,7 @@ export default function ForgotPasswordScreen() {
           </Typography>
         )}
         {busy && <CircularProgress aria-label="busy" sx={{ alignSelf: 'center', color: colors.accent }} />}
-      </Box>
+      </FormColumn>
     </FullPage>
   );
 }

@@ -17,7 +17,7 @@ import { ScreenLoadError } from '../../ui/Lazy';
 import { push, useScreen } from '../../ui/navigation';
 import { SegmentedTabs } from '../../ui/SegmentedTabs';
 import { showSnackBar } from '../../ui/snackbar';
-import { colors } from '../../ui/theme';
+import { accentButtonSx, colors } from '../../ui/theme';
 import { CountryLabel, kCountryCardSx } from './CountryLabel';
 import { type Country, kDefaultCountry } from './countriesDefault';
 import { GoogleBrowserPanel, GoogleButton, GoogleMessageBox } from './GooglePanels';
@@ -343,19 +343,7 @@ export default function LoginScreen({ onLogin }: { onLogin: (user: JsonMap) => v
               <CircularProgress sx={{ color: colors.accent }} aria-label="busy" />
             </Box>
           ) : (
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              sx={{
-                backgroundColor: colors.accent,
-                color: colors.white,
-                borderRadius: '14px',
-                height: 52,
-                fontSize: 16,
-                fontWeight: 700,
-              }}
-            >
+            <Button type="submit" variant="contained" fullWidth sx={accentButtonSx}>
               {signup ? 'Account Banayein' : 'Login'}
             </Button>
           )}

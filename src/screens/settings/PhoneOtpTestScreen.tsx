@@ -8,7 +8,7 @@ import { kContactNumber } from '../../config';
 import { within } from '../../platform/host';
 import { kPhoneInitWaitMs, PhoneAuthService } from '../../services/phoneAuth';
 import { FormField } from '../../ui/FormField';
-import { FullPage } from '../../ui/FullPage';
+import { FormColumn, FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
@@ -130,19 +130,7 @@ export default function PhoneOtpTestScreen() {
   return (
     <FullPage>
       <TitleBar title="Test Phone OTP" onBack={() => screen.pop()} />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          px: 2.5,
-          pt: 2.5,
-          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <FormColumn>
         <SmsIcon sx={{ alignSelf: 'center', fontSize: 72, color: colors.accent }} />
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
           Phone OTP Test
@@ -186,7 +174,7 @@ export default function PhoneOtpTestScreen() {
         )}
 
         {status !== null && <StatusBox status={status} verified={verified} />}
-      </Box>
+      </FormColumn>
     </FullPage>
   );
 }
