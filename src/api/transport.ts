@@ -111,7 +111,8 @@ export async function send(method: Method, path: string, body?: unknown): Promis
   }
 }
 
-function errorText(e: unknown): string {
+/** A failure's message for the texts users see. */
+export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
   return String(e);
 }

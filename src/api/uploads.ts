@@ -2,7 +2,7 @@ import { kApiBase } from '../config';
 import { appFiles } from '../platform/files';
 import { err } from './replies';
 import { compressImage } from './shrinkPhoto';
-import { credentialHeaders, decode, decodeBody } from './transport';
+import { credentialHeaders, decode, decodeBody, errorText } from './transport';
 import { type ApiReply, isRecord, type JsonMap } from './types';
 
 /** Progress of an upload, 0 to 1. */
@@ -71,11 +71,6 @@ function baseName(path: string): string {
 
 function failure(error: unknown): ApiReply {
   return { success: false, error };
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
 }
 
 /** The text of a reply's `error`, or `fallback` when it has none. */

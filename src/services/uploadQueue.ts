@@ -1,3 +1,4 @@
+import { str } from '../api/records';
 import { LiveApi, TuvApi } from '../api/tuvApi';
 import { type ApiReply, isRecord } from '../api/types';
 import { MediaUploadService } from '../api/uploads';
@@ -74,11 +75,6 @@ function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
 }
 
 /** A reply's address as text; empty when it has none. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 function parseList(text: string): unknown[] {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new Error(`${kPendingPostsKey} is not a list`);
@@ -236,7 +232,7 @@ export class BackgroundUploadService {
         reply = { success: false };
       }
       if (task.dismissed || this.retired) return this.drop(task);
-      const url = textOf(reply.url);
+      const url = str(reply, 'url');
       if (reply.success !== true || url === '') return this.fail(task);
       meta.uploaded_url = url;
       if (meta.create_post === true) void this.saveRecord(task);
