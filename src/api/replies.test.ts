@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kMediaBase } from '../config';
-import { err, items, list, resolveMediaUrl, timeAgo } from './replies';
+import { err, items, list, resolveMediaUrl, safeMediaUrl, timeAgo } from './replies';
 
 describe('err', () => {
   it.each([
@@ -83,4 +83,17 @@ describe('resolveMediaUrl', () => {
     ['   ', ''],
     [null, ''],
   ])('%j', (address, url) => expect(resolveMediaUrl(address)).toBe(url));
+});
+
+describe('safeMediaUrl', () => {
+  it.each([
+    ['/media/a.mp4', `${kMediaBase}/media/a.mp4`],
+    ['HTTPS://cdn.example/a.mp4', 'HTTPS://cdn.example/a.mp4'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['file:///etc/passwd', ''],
+    ['media/a.mp4', ''],
+    ['https://', ''],
+    [undefined, ''],
+  ])('%j', (address, url) => expect(safeMediaUrl(address)).toBe(url));
 });

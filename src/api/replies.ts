@@ -76,6 +76,15 @@ export function resolveMediaUrl(address: string | null | undefined): string {
 }
 
 /**
+ * A media address fit for players, downloads and links: http(s) or service-relative, made
+ * absolute; anything else ("javascript:", "file:", a bare name) gives "".
+ */
+export function safeMediaUrl(address: string | null | undefined): string {
+  const url = resolveMediaUrl(address);
+  return /^https?:\/\/[^\s]/i.test(url) ? url : '';
+}
+
+/**
  * The list operations of the live and watch clients: the records of a successful
  * reply under the first of `keys` that it holds (not null); none for any other reply.
  */

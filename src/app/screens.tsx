@@ -24,6 +24,8 @@ export const NotificationsScreen = lazyScreen(() => import('../screens/core/Noti
 // Feed and posts
 export const FeedScreen = lazyScreen(() => import('../screens/feed/FeedScreen'));
 export const PostPage = lazyScreen(() => import('../screens/feed/PostPage'));
+export const VideoFullscreenViewer = lazyScreen(() => import('../screens/feed/VideoFullscreenViewer'));
+export const HashtagScreen = placeholder<{ tag: string; viewerId: number }>('HashtagScreen');
 export const ExploreScreen = placeholder<Record<never, never>>('ExploreScreen');
 export const ChallengesScreen = placeholder<ForUser>('ChallengesScreen');
 export const CreatePostScreen = placeholder<{ userId: number; userName: string; initialPick?: 'image' | 'video' }>(
@@ -57,6 +59,7 @@ export const LiveScreen = placeholder<Record<never, never>>('LiveScreen');
 export const WatchScreen = placeholder<ForUser>('WatchScreen');
 export const GiftsScreen = placeholder<ForUser>('GiftsScreen');
 export const CoinsScreen = placeholder<ForUser>('CoinsScreen');
+export const GiftSheet = placeholder<{ senderId: number; receiverId: number; postId?: number }>('GiftSheet');
 
 // Pages, groups, events and market
 export const MarketScreen = placeholder<ForUser>('MarketScreen');
@@ -71,6 +74,7 @@ export const SettingsScreen = placeholder<ForUser>('SettingsScreen');
 export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('SavedScreen');
 export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');
 export const PremiumScreen = placeholder<Record<never, never>>('PremiumScreen');
+export const CopyrightScreen = lazyScreen(() => import('../screens/settings/CopyrightScreen'));
 export const PhoneOtpTestScreen = lazyScreen(() => import('../screens/settings/PhoneOtpTestScreen'));
 
 // Administration

@@ -12,8 +12,11 @@ import { FakePicker } from '../platform/pickerFake';
 import { resetPipForTests } from '../platform/pip';
 import { MemoryRaw, setPreferenceStore, typedStore } from '../platform/preferences';
 import { AlertService } from '../services/alerts';
+import { CopyrightState } from '../services/copyrightState';
+import { FeedAutoplay } from '../services/feedAutoplay';
 import { NotificationService } from '../services/notifications';
 import { BackgroundUploadService } from '../services/uploadQueue';
+import { resetVideoRewardsForTests } from '../widgets/videoReward';
 import { mswServer, service } from './fakeService';
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }));
@@ -27,6 +30,9 @@ function freshDevice(): void {
   NotificationService.resetForTests();
   BackgroundUploadService.resetForTests();
   resetSignedInUserForTests();
+  FeedAutoplay.resetForTests();
+  CopyrightState.resetForTests();
+  resetVideoRewardsForTests();
 }
 
 afterEach(async () => {

@@ -1,0 +1,2 @@
+/** Forgets the view rewards claimed in this run (tests). */
+export function resetVideoRewardsForTests(): void {}
