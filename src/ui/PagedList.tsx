@@ -31,6 +31,8 @@ export interface PagedListProps<T> {
   label?: string;
   /** Style of the outer box; it fills its parent's height unless told otherwise. */
   style?: CSSProperties;
+  /** Told of every change of the scroll position. */
+  onScroll?: () => void;
 }
 
 /**
@@ -47,6 +49,7 @@ export function PagedList<T>({
   retryLabel = 'Retry',
   label,
   style,
+  onScroll,
 }: PagedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -79,6 +82,13 @@ export function PagedList<T>({
     el.addEventListener('scroll', checkEnd, { passive: true });
     return () => el.removeEventListener('scroll', checkEnd);
   }, [checkEnd]);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !onScroll) return;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [onScroll]);
 
   const total = virtualizer.getTotalSize();
   const viewport = virtualizer.scrollRect?.height ?? 0;

@@ -6,7 +6,7 @@ import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { renderApp, resetUi } from '../test/render';
 import { AppMenu } from './AppMenu';
 import { confirmDialog, showBottomSheet, showDialog } from './dialogs';
-import { depth, goBack, popTop, push, replaceAll, type ScreenHandle, useScreen } from './navigation';
+import { depth, goBack, popTop, push, replaceAll, type ScreenHandle, useIsTopScreen, useScreen } from './navigation';
 
 function Page({ name, result }: { name: string; result?: unknown }) {
   const s = useScreen();
@@ -363,5 +363,26 @@ describe('useScreen', () => {
     act(() => seen.hide!());
     expect(screen.getByText('other tab')).toBeInTheDocument();
     expect(handle.isOpen()).toBe(false);
+  });
+});
+
+function TopMark({ name }: { name: string }) {
+  return <p>{`${name} ${useIsTopScreen() ? 'on top' : 'covered'}`}</p>;
+}
+
+describe('useIsTopScreen', () => {
+  afterEach(() => resetUi());
+
+  it('is false while a page covers the screen, not while a sheet does', async () => {
+    renderApp(<TopMark name="feed" />);
+    expect(screen.getByText('feed on top')).toBeInTheDocument();
+    act(() => void showBottomSheet(() => <p>sheet</p>));
+    await screen.findByText('sheet');
+    expect(screen.getByText('feed on top')).toBeInTheDocument();
+    act(() => void goBack());
+    act(() => void push(<Page name="viewer" />));
+    expect(screen.getByText('feed covered', { selector: 'p' })).toBeInTheDocument();
+    act(() => screen.getByText('close viewer').click());
+    expect(screen.getByText('feed on top')).toBeInTheDocument();
   });
 });

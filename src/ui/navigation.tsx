@@ -299,6 +299,12 @@ export function useScreen(): ScreenHandle {
   return handle;
 }
 
+/** True while the calling view's screen is the top screen; overlays above it don't count. */
+export function useIsTopScreen(): boolean {
+  const key = useContext(ScreenContext);
+  return useSyncExternalStore(subscribe, () => key === 0 || topScreenKey() === key);
+}
+
 /** Shows the stack: every screen stays mounted, only the top one is visible. */
 export function NavigatorView({ root }: { root?: ReactNode }) {
   useState(() => {
