@@ -1,0 +1,177 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { useEffect, useRef, useState } from 'react';
+import { TuvApi } from '../api/tuvApi';
+import type { ApiReply, JsonMap } from '../api/types';
+import { HashtagScreen, ProfileScreen } from '../app/screens';
+import { CopyrightState } from '../services/copyrightState';
+import { push } from '../ui/navigation';
+import { showSnackBar } from '../ui/snackbar';
+import { colors } from '../ui/theme';
+import { showGiftSheet } from './giftSheet';
+import { showLikedBySheet } from './LikedBySheet';
+import { PostCardActions } from './PostCardActions';
+import { PostCardCounts } from './PostCardCounts';
+import { PostCardHeader } from './PostCardHeader';
+import { PostMedia } from './PostMedia';
+import { downloadMedia, openPostMenu, type PostCardSubject, sharePost, toggleComments } from './postCardMenus';
+import {
+  afterLike,
+  afterView,
+  authorId,
+  mentionedUserId,
+  postContent,
+  postCounts,
+  postId,
+  sharedPost,
+  viewerLikes,
+} from './postFields';
+import { RichText } from './RichText';
+import { SharedPostBox } from './SharedPostBox';
+
+export interface PostCardProps {
+  post: JsonMap;
+  viewerId: number;
+  /** Runs after the card changed the post on the service or its counts. */
+  onChanged?: () => void;
+  /** Runs after the post was deleted. */
+  onDeleted?: () => void;
+}
+
+interface Viewer {
+  myName: string;
+  isAdmin: boolean;
+  isPremium: boolean;
+}
+
+/** One post: author, text, shared post, media, counts and the action row. It works on its own copy of the record. */
+export function PostCard({ post, viewerId, onChanged }: PostCardProps) {
+  // The copy is made anew only when the parent hands a different record object.
+  const [given, setGiven] = useState(post);
+  const [record, setRecord] = useState<JsonMap>(() => ({ ...post }));
+  if (post !== given) {
+    setGiven(post);
+    setRecord({ ...post });
+  }
+  const [viewer, setViewer] = useState<Viewer>({ myName: '', isAdmin: false, isPremium: false });
+  const [liking, setLiking] = useState(false);
+  const [busy] = useState(false);
+  const [downloading] = useState(false);
+  const likingNow = useRef(false);
+  const viewRecorded = useRef(false);
+  const alive = useRef(false);
+  const id = postId(record);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Counted once in the card's life, even when development mode runs effects twice.
+  useEffect(() => {
+    if (viewRecorded.current) return;
+    viewRecorded.current = true;
+    void TuvApi.recordPostView(id)
+      .then((reply) => {
+        if (alive.current) setRecord((r) => afterView(r, reply) ?? r);
+      })
+      .catch(() => {});
+  }, [id]);
+
+  useEffect(() => {
+    void CopyrightState.ensureLoaded().catch(() => {});
+    void TuvApi.loadSession()
+      .then((s) => {
+        if (!s || !alive.current) return;
+        setViewer({ myName: s.name ?? '', isAdmin: s.is_admin === true, isPremium: s.is_premium === true });
+      })
+      .catch(() => {});
+  }, []);
+
+  const subject = (): PostCardSubject => ({ post: record, viewerId, ...viewer });
+
+  const toggleLike = async () => {
+    if (likingNow.current) return;
+    likingNow.current = true;
+    setLiking(true);
+    let reply: ApiReply;
+    try {
+      reply = await TuvApi.likePost(id, viewerId);
+    } catch {
+      reply = { success: false };
+    }
+    likingNow.current = false;
+    if (!alive.current) return;
+    setLiking(false);
+    if (reply.success !== true) return;
+    setRecord((r) => afterLike(r, reply) ?? r);
+    onChanged?.();
+  };
+
+  const openProfile = (userId: number) => {
+    if (userId > 0) void push(<ProfileScreen userId={userId} viewerId={viewerId} viewAsVisitor={false} />);
+  };
+
+  const openHashtag = (tag: string) => {
+    if (tag !== '') void push(<HashtagScreen tag={tag} viewerId={viewerId} />);
+  };
+
+  const openMention = async (name: string) => {
+    if (name === '') return;
+    let userId = 0;
+    try {
+      const reply = await TuvApi.searchUsers(name);
+      if (!alive.current) return;
+      if (reply.success === true) userId = mentionedUserId(TuvApi.items(reply, 'users'), name);
+    } catch {
+      if (!alive.current) return;
+    }
+    if (userId > 0) openProfile(userId);
+    else showSnackBar(`User nahi mila: @${name}`);
+  };
+
+  const content = postContent(record);
+  const shared = sharedPost(record);
+  return (
+    <Box
+      component="article"
+      data-post-id={id}
+      sx={{
+        backgroundColor: colors.card,
+        borderRadius: '12px',
+        p: '12px',
+        mx: 1,
+        my: 0.75,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
+      <PostCardHeader
+        post={record}
+        busy={busy}
+        downloading={downloading}
+        onTagged={openProfile}
+        onDownload={() => downloadMedia(subject())}
+        onMore={() => openPostMenu(subject())}
+      />
+      {content !== '' && <RichText text={content} onHashtag={openHashtag} onMention={openMention} />}
+      {shared && <SharedPostBox shared={shared} />}
+      <PostMedia post={record} viewerId={viewerId} />
+      <Box>
+        <PostCardCounts counts={postCounts(record)} onLikes={() => void showLikedBySheet(id, 'post')} />
+        <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)' }} />
+        <PostCardActions
+          liked={viewerLikes(record)}
+          liking={liking}
+          onLike={toggleLike}
+          onComment={() => toggleComments(subject())}
+          onGift={() => showGiftSheet(viewerId, authorId(record), id)}
+          onShare={() => sharePost(subject())}
+        />
+      </Box>
+    </Box>
+  );
+}
