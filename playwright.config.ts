@@ -21,6 +21,8 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
+        // Feed videos start without a tap, as they do in the Android host.
+        '--autoplay-policy=no-user-gesture-required',
         '--disable-quic',
         '--no-first-run',
         '--disable-background-networking',

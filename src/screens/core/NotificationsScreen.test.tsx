@@ -3,23 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { service } from '../../test/fakeService';
+import { stubListLayout } from '../../test/layout';
 import { renderApp, resetUi } from '../../test/render';
 import { depth, push } from '../../ui/navigation';
 import NotificationsScreen from './NotificationsScreen';
 import { rowTarget, rowText } from './notificationRows';
 
 const me = 7;
-
-// jsdom lays nothing out: the list gets a viewport and its rows a height, so they are drawn.
-function stubLayout() {
-  const isScroller = (el: HTMLElement) => el.hasAttribute('data-paged-scroll');
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isScroller(this) ? 640 : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.tagName === 'LI' ? 80 : 0;
-  });
-}
 
 function answerList(reply: unknown) {
   service.use({ 'GET /notifications': reply, 'POST /notifications/read': { success: true } });
@@ -36,7 +26,7 @@ const requests = () => service.requests.map((r) => `${r.method} ${r.path}${r.raw
 const rowOf = (text: string) =>
   screen.getByText(text).closest('li')?.firstElementChild?.firstElementChild as HTMLElement;
 
-beforeEach(stubLayout);
+beforeEach(stubListLayout);
 afterEach(resetUi);
 
 describe('the list', () => {

@@ -28,7 +28,8 @@ import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { pageFromReply, usePagedList } from '../../ui/usePagedList';
 import { NotificationBell } from '../../widgets/NotificationBell';
-import { PostRow } from './PostRow';
+import { PostCard } from '../../widgets/PostCard';
+import { useFeedAutoplay } from './useFeedAutoplay';
 
 type Open = (userId: number, userName: string) => ReactNode;
 
@@ -55,6 +56,7 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
     [],
   );
   const list = usePagedList(loader);
+  const onScroll = useFeedAutoplay();
 
   const choose = (value: string) => {
     setMenuAnchor(null);
@@ -105,9 +107,12 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
         <PagedList
           list={list}
           label="Posts"
-          estimateRowHeight={80}
+          estimateRowHeight={360}
           empty="Is tab me abhi koi post nahi."
-          renderRow={(post) => <PostRow post={post} />}
+          onScroll={onScroll}
+          renderRow={(post) => (
+            <PostCard post={post} viewerId={userId} onDeleted={() => list.remove(str(post, 'id'))} />
+          )}
         />
       </Box>
     </Box>

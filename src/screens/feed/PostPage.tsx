@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
+import { useState } from 'react';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
-import { PostRow } from './PostRow';
+import { PostCard } from '../../widgets/PostCard';
 
 const kPostPageBackground = '#0F0F1A';
 
@@ -17,11 +18,13 @@ export default function PostPage({
   content?: string;
 }) {
   const screen = useScreen();
+  // One record object for the page's life, so the card keeps what it changed.
+  const [post] = useState(() => ({ id: postId, content }));
   return (
     <FullPage data-viewer-id={viewerId} background={kPostPageBackground}>
       <TitleBar title="Post" onBack={() => screen.pop()} background={kPostPageBackground} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <PostRow post={{ id: postId, content }} />
+        <PostCard post={post} viewerId={viewerId} onDeleted={() => screen.pop()} />
       </Box>
     </FullPage>
   );
