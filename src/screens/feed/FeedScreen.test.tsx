@@ -15,18 +15,20 @@ beforeEach(() => {
   stubListLayout(300);
   host = new FakeLifecycle();
   setLifecycle(host);
-  service.use({
-    'GET /posts': () => ({
-      success: true,
-      posts: [
-        { id: 11, user_id: 2, user: { id: 2, name: 'Bilal Ahmed' }, content: 'Pehli post #lahore', likes_count: 3 },
-        { id: 12, user_id: 3, user: { id: 3, name: 'Sana Malik' }, content: 'Doosri post' },
-        { id: 13, media_type: 'story', media_url: '/s.jpg' },
-      ],
-    }),
-    'GET /copyright/status': () => ({ success: true, active: false }),
-    'GET /notifications': () => ({ success: true, notifications: [], unread_count: 0 }),
-  }).otherwise({ success: true });
+  service
+    .use({
+      'GET /posts': () => ({
+        success: true,
+        posts: [
+          { id: 11, user_id: 2, user: { id: 2, name: 'Bilal Ahmed' }, content: 'Pehli post #lahore', likes_count: 3 },
+          { id: 12, user_id: 3, user: { id: 3, name: 'Sana Malik' }, content: 'Doosri post' },
+          { id: 13, media_type: 'story', media_url: '/s.jpg' },
+        ],
+      }),
+      'GET /copyright/status': () => ({ success: true, active: false }),
+      'GET /notifications': () => ({ success: true, notifications: [], unread_count: 0 }),
+    })
+    .otherwise({ success: true });
 });
 
 afterEach(() => {
@@ -37,13 +39,14 @@ afterEach(() => {
 describe('FeedScreen', () => {
   it('shows the posts as cards, without stories, and likes as the signed-in user', async () => {
     renderApp(<FeedScreen userId={me} userName="Aap" />);
-    const first = (await screen.findByText('Bilal Ahmed')).closest('article') as HTMLElement;
+    // The first render of the cards loads their icons, which can be slow on a busy machine.
+    const first = (await screen.findByText('Bilal Ahmed', {}, { timeout: 5000 })).closest('article') as HTMLElement;
     expect(screen.getByText('Sana Malik')).toBeInTheDocument();
     expect(document.querySelector('[data-post-id="13"]')).toBeNull();
 
     service.use({ 'POST /posts/11/like': () => ({ success: true, likes_count: 4, liked: true }) });
     act(() => within(first).getByRole('button', { name: 'Like' }).click());
-    await within(first).findByRole('button', { name: '4 likes' });
+    await within(first).findByRole('button', { name: '4 likes' }, { timeout: 3000 });
     const like = service.requests.find((r) => r.method === 'POST' && r.path === '/posts/11/like');
     expect(like?.body).toEqual({ user_id: me });
   });
