@@ -41,6 +41,31 @@ describe('profiles', () => {
   });
 });
 
+describe('searching people by name', () => {
+  it.each([
+    ['AYESHA', ['Ayesha Khan']],
+    ['mal', ['Sana Malik']],
+    ['  bilal ahmed ', ['Bilal Ahmed']],
+    ['a', ['Ayesha Khan', 'Bilal Ahmed', 'Sana Malik', 'Hamza Qureshi']],
+    ['zzz', []],
+    ['', []],
+  ])('"%s" finds %j', async (q, names) => {
+    const { call, tokens } = await signedIn('bilal@demo.brindlet');
+    const r = await call('GET', `/api/tuv/users/search?q=${encodeURIComponent(q)}`, undefined, tokens[0]);
+    expect(r.body.success).toBe(true);
+    expect((r.body.users as { name: string }[]).map((u) => u.name)).toEqual(names);
+  });
+
+  it('answers at most 20 people, without their contact details', async () => {
+    const { call, tokens, store } = await signedIn('bilal@demo.brindlet');
+    for (let i = 0; i < 25; i++) store.addUser({ name: `Test ${i}`, email: `t${i}@x.pk`, password: '' }, 'unused');
+    const r = await call('GET', '/api/tuv/users/search?q=test', undefined, tokens[0]);
+    const users = r.body.users as Record<string, unknown>[];
+    expect(users.length).toBe(20);
+    expect(users[0]).toEqual({ id: expect.any(Number), name: 'Test 0', avatar_url: '', is_verified: false });
+  });
+});
+
 describe('friend requests', () => {
   const list = (call: ReturnType<typeof standIn>['call'], userId: number, token: string) =>
     call('GET', `/api/tuv/friends/requests?user_id=${userId}`, undefined, token);

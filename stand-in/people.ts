@@ -32,8 +32,21 @@ function profile(u: UserRecord, viewer: UserRecord) {
   };
 }
 
-/** Profiles and friend requests. */
+const kSearchMax = 20;
+
+/** Profiles, the search by name, and friend requests. */
 export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
+  // A name containing the text in any letter case; a blank text finds nobody.
+  api.get('/users/search', (c) => {
+    const wanted = (c.req.query('q') ?? '').trim().toLowerCase();
+    if (wanted === '') return ok(c, { users: [] });
+    const users = [...store.users.values()]
+      .filter((u) => u.name.toLowerCase().includes(wanted))
+      .slice(0, kSearchMax)
+      .map(userCard);
+    return ok(c, { users });
+  });
+
   api.get('/users/:id{[0-9]+}', (c) => {
     const user = store.users.get(idOf(c.req.param('id')) ?? 0);
     if (!user) return fail(c, 'User not found', { status: 404 });

@@ -16,13 +16,14 @@ describe('feed', () => {
     const { call, token, store } = await asBilal();
     const page = async (n: number) =>
       (await call('GET', `/api/tuv/posts?page=${n}&limit=20`, undefined, token)).body.posts as Post[];
-    const [one, two, three] = [await page(1), await page(2), await page(3)];
-    expect([one.length, two.length, three.length]).toEqual([20, store.posts.size - 20, 0]);
-    const all = [...one, ...two];
+    const pages = [await page(1), await page(2), await page(3), await page(4)];
+    expect(pages.map((p) => p.length)).toEqual([20, 20, store.posts.size - 40, 0]);
+    const all = pages.flat();
     expect(new Set(all.map((p) => p.id)).size).toBe(store.posts.size);
     const times = all.map((p) => Date.parse(p.created_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(one[0]).toEqual({
+    const plain = all.find((p) => p.media_type === '' && !p.shared_post && !p.tagged_users);
+    expect(plain).toEqual({
       id: expect.any(Number),
       user_id: expect.any(Number),
       user: { id: expect.any(Number), name: expect.any(String), avatar_url: '', is_verified: expect.any(Boolean) },
@@ -31,17 +32,18 @@ describe('feed', () => {
       media_url: '',
       created_at: expect.any(String),
       likes_count: expect.any(Number),
+      liked: expect.any(Boolean),
       comments_count: expect.any(Number),
       views_count: expect.any(Number),
     });
-    expect((one[0].user as { id: number }).id).toBe(one[0].user_id);
+    expect((plain?.user as { id: number } | undefined)?.id).toBe(plain?.user_id);
   });
 
   it('keeps the posts of a hashtag', async () => {
     const { call, token } = await asBilal();
     const r = await call('GET', '/api/tuv/posts?page=1&limit=20&tag=Cricket', undefined, token);
     const posts = r.body.posts as Post[];
-    expect(posts.length).toBe(2);
+    expect(posts.length).toBe(4);
     expect(posts.every((p) => String(p.content).includes('#cricket'))).toBe(true);
   });
 
@@ -69,7 +71,7 @@ describe('memories', () => {
         media_type: '',
         media_url: '',
         createdAt: Date.parse(at),
-        likes_count: 0,
+        likes: new Set(),
         comments_count: 0,
         views_count: 0,
       });
@@ -111,9 +113,15 @@ describe('creating posts', () => {
       media_type: 'video',
       media_url: '/uploads/k/v.webm',
       filter_name: 'Vivid',
-      tagged_user_ids: [1, 3],
+      likes_count: 0,
+      liked: false,
+      tagged_users: [
+        { id: 1, name: 'Ayesha Khan' },
+        { id: 3, name: 'Sana Malik' },
+      ],
     });
     expect(first).not.toHaveProperty('group_id');
+    expect(first).not.toHaveProperty('tagged_user_ids');
   });
 
   it.each([

@@ -40,31 +40,55 @@ function optionalKeys(from: Record<string, unknown>): Partial<PostRecord> {
   return out;
 }
 
+/** Who a shared post was by and what it said, or nothing when it is gone. */
+function sharedPost(store: Store, id: number | undefined) {
+  const shared = id === undefined ? undefined : store.posts.get(id);
+  if (!shared) return {};
+  const author = store.users.get(shared.userId);
+  return {
+    shared_post: {
+      user: author ? { name: author.name, is_verified: author.is_verified } : {},
+      content: shared.content,
+    },
+  };
+}
+
+/** A post as every reply carries it, seen by `viewerId`. */
+export function postView(store: Store, p: PostRecord, viewerId: number) {
+  const author = store.users.get(p.userId);
+  const { tagged_user_ids, ...optional } = optionalKeys({ ...p });
+  const tagged = (tagged_user_ids ?? []).flatMap((id) => {
+    const u = store.users.get(id);
+    return u ? [{ id: u.id, name: u.name }] : [];
+  });
+  return {
+    id: p.id,
+    user_id: p.userId,
+    user: author ? userCard(author) : null,
+    content: p.content,
+    media_type: p.media_type,
+    media_url: p.media_url,
+    created_at: isoTime(p.createdAt),
+    likes_count: p.likes.size,
+    liked: p.likes.has(viewerId),
+    comments_count: p.comments_count,
+    views_count: p.views_count,
+    ...optional,
+    ...(tagged.length > 0 ? { tagged_users: tagged } : {}),
+    ...sharedPost(store, p.shared_post_id),
+  };
+}
+
 /** The feed, paged, creating posts, and the user's memories. */
 export function postRoutes(api: Hono<AppEnv>, store: Store): void {
-  const view = (p: PostRecord) => {
-    const author = store.users.get(p.userId);
-    return {
-      id: p.id,
-      user_id: p.userId,
-      user: author ? userCard(author) : null,
-      content: p.content,
-      media_type: p.media_type,
-      media_url: p.media_url,
-      created_at: isoTime(p.createdAt),
-      likes_count: p.likes_count,
-      comments_count: p.comments_count,
-      views_count: p.views_count,
-      ...optionalKeys({ ...p }),
-    };
-  };
-
   api.get('/posts', (c) => {
     const page = count(c.req.query('page'), 1);
     const limit = Math.min(count(c.req.query('limit'), kDefaultLimit), kMaxLimit);
     const tag = c.req.query('tag') ?? '';
     const all = [...store.posts.values()].filter((p) => hasTag(p.content, tag)).sort(newestFirst);
-    return ok(c, { posts: all.slice((page - 1) * limit, page * limit).map(view) });
+    return ok(c, {
+      posts: all.slice((page - 1) * limit, page * limit).map((p) => postView(store, p, c.get('user').id)),
+    });
   });
 
   api.post('/posts', async (c) => {
@@ -83,13 +107,13 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
       media_type: mediaUrl === '' ? '' : text(body.media_type) || 'image',
       media_url: mediaUrl,
       createdAt: store.now(),
-      likes_count: 0,
+      likes: new Set(),
       comments_count: 0,
       views_count: 0,
       ...optionalKeys(body),
     };
     store.posts.set(id, post);
-    return ok(c, { id, post: view(post) });
+    return ok(c, { id, post: postView(store, post, c.get('user').id) });
   });
 
   // Posts of the same day in earlier years.
@@ -109,7 +133,7 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
         );
       })
       .sort(newestFirst)
-      .map(view);
+      .map((p) => postView(store, p, c.get('user').id));
     return ok(c, { memories });
   });
 }

@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords';
+import { seedFeed } from './seedFeed';
 import type { NewUser, Store } from './store';
 
 export const kDemoPassword = 'demo1234';
@@ -60,7 +61,7 @@ const postTexts: readonly string[] = [
   'Aaj ka din acha guzra, shukriya sab ka 🙏',
 ];
 
-/** Pages, groups, friend requests and posts of the demo users (ids 1 to 4). */
+/** Pages, groups, friend requests and text posts of the demo users (ids 1 to 4). */
 function seedContent(store: Store): void {
   const now = store.now();
   const page = (name: string, ownerId: number, category: string, followers: number[] = []) => {
@@ -104,7 +105,8 @@ function seedContent(store: Store): void {
       media_type: '',
       media_url: '',
       createdAt: now - (postTexts.length - i) * 47 * kMinute,
-      likes_count: (i * 7) % 23,
+      // Up to all four demo users, starting with a different one each time.
+      likes: new Set([1, 2, 3, 4, 1, 2, 3].slice(i % 4, (i % 4) + ((i * 7) % 5))),
       comments_count: (i * 3) % 8,
       views_count: 20 + ((i * 37) % 200),
     });
@@ -119,6 +121,7 @@ export function seed(store: Store): void {
   const hashes = seedHashes;
   for (const [i, u] of seedUsers.entries()) store.addUser(u, hashes[i]);
   seedContent(store);
+  seedFeed(store);
   seedNotifications(store);
 }
 

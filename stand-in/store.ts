@@ -68,7 +68,8 @@ export interface PostRecord {
   media_type: string;
   media_url: string;
   createdAt: number;
-  likes_count: number;
+  /** The users who like the post; its like count is the size. */
+  likes: Set<number>;
   comments_count: number;
   views_count: number;
   /** Given only for posts that carry them. */
@@ -78,6 +79,29 @@ export interface PostRecord {
   page_id?: number;
   visibility?: string;
   tagged_user_ids?: number[];
+  /** The post this one shares. */
+  shared_post_id?: number;
+}
+
+export interface CopyrightClaim {
+  id: number;
+  /** The user who filed it. */
+  userId: number;
+  post_id: number;
+  owner_name: string;
+  details: string;
+  status: 'pending' | 'approved' | 'rejected';
+  admin_note: string;
+  createdAt: number;
+}
+
+/** One entry of a user's viewing history. */
+export interface HistoryEntry {
+  userId: number;
+  type: string;
+  target_id: number;
+  target_title: string;
+  createdAt: number;
 }
 
 /** One notification of a user, as the list shows it. */
@@ -108,7 +132,7 @@ export interface StoredFile {
   userId: number;
 }
 
-type Kind = 'page' | 'group' | 'friendRequest' | 'conversation' | 'post' | 'notification';
+type Kind = 'page' | 'group' | 'friendRequest' | 'conversation' | 'post' | 'notification' | 'copyrightClaim';
 
 export function normalEmail(text: string): string {
   return text.trim().toLowerCase();
@@ -147,6 +171,12 @@ export class Store {
   readonly notifications = new Map<number, NotificationRow>();
   /** Uploaded files by the key in their address. */
   readonly files = new Map<string, StoredFile>();
+  /** Coin balances by user id; absent is 0. */
+  readonly coins = new Map<number, number>();
+  /** View rewards already paid, as "user:content". */
+  readonly viewRewards = new Set<string>();
+  readonly history: HistoryEntry[] = [];
+  readonly copyrightClaims = new Map<number, CopyrightClaim>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
 

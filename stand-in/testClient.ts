@@ -9,7 +9,8 @@ export interface Reply {
 /** A fresh stand-in and a small caller that speaks JSON to it, as the app does. */
 export function standIn(opts: StandInOptions = {}) {
   const { app, store } = createApp(opts);
-  const call = (method: string, path: string, body?: unknown, token?: string) => send(app, method, path, body, token);
+  const call = (method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>) =>
+    send(app, method, path, body, token, headers);
   const login = async (identifier: string, password: string): Promise<string> => {
     const r = await call('POST', '/api/tuv/auth/login', { email_or_phone: identifier, password });
     if (typeof r.body.token !== 'string') throw new Error(`log-in failed: ${JSON.stringify(r.body)}`);
@@ -18,8 +19,15 @@ export function standIn(opts: StandInOptions = {}) {
   return { app, store, call, login };
 }
 
-async function send(app: Hono, method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = {};
+async function send(
+  app: Hono,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  extra: Record<string, string> = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...extra };
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await app.request(path, {

@@ -33,6 +33,9 @@ async function sendForm(s: Stand, fields: Record<string, string | Blob>, filenam
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
+/** Files that users uploaded, leaving out the demo media every stand-in starts with. */
+const uploaded = (s: Stand) => [...s.store.files.values()].filter((f) => f.userId !== 0);
+
 async function fetchFile(s: Stand, url: string, headers: Record<string, string> = {}) {
   const res = await s.app.request(url, { headers });
   return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
@@ -84,7 +87,7 @@ describe('single upload', () => {
     const r = await sendForm(s, fields(s));
     expect(r.status).toBe(status);
     expect(r.body.success).toBe(false);
-    expect(s.store.files.size).toBe(0);
+    expect(uploaded(s)).toEqual([]);
   });
 
   it('answers 413 above its limit and needs a signed-in user', async () => {
@@ -115,7 +118,7 @@ describe('chunked upload', () => {
     expect(missing.body).toMatchObject({ success: false, error: 'Pieces are missing' });
     const other = await chunked(s, 'u3', [new Uint8Array([1])], { user_id: s.userId + 1 });
     expect(other).toMatchObject({ status: 403, body: { success: false } });
-    expect(s.store.files.size).toBe(0);
+    expect(uploaded(s)).toEqual([]);
   });
 
   it('keeps pieces per signed-in user', async () => {

@@ -38,7 +38,7 @@ function servedType(mime: string): string {
   return safe.test(m) ? m : 'application/octet-stream';
 }
 
-function mimeOf(name: string): string {
+export function mimeOf(name: string): string {
   return kMimeByExt[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 

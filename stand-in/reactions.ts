@@ -1,0 +1,81 @@
+import type { Hono } from 'hono';
+import { type AppEnv, forbidOthers } from './guard';
+import { idOf, userCard } from './people';
+import { badRequest, fail, ok, readBody, text } from './replies';
+import type { Store } from './store';
+
+/** Coins paid for the first counted view of a content by a user. */
+export const kViewRewardCoins = 5;
+
+/** Likes, counted views, the view reward and the viewing history. */
+export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
+  api.post('/posts/:id{[0-9]+}/like', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const post = store.posts.get(idOf(c.req.param('id')) ?? 0);
+    if (!post) return fail(c, 'Post not found');
+    const me = c.get('user').id;
+    if (post.likes.has(me)) post.likes.delete(me);
+    else post.likes.add(me);
+    return ok(c, { likes_count: post.likes.size, liked: post.likes.has(me) });
+  });
+
+  api.get('/like/list', (c) => {
+    const type = c.req.query('target_type');
+    const targetId = idOf(c.req.query('target_id'));
+    if ((type !== 'post' && type !== 'comment') || targetId === null) return badRequest(c);
+    // No comments exist yet, so none has likes.
+    if (type === 'comment') return ok(c, { users: [] });
+    const post = store.posts.get(targetId);
+    if (!post) return fail(c, 'Post not found');
+    const users = [...post.likes].flatMap((id) => {
+      const u = store.users.get(id);
+      return u ? [userCard(u)] : [];
+    });
+    return ok(c, { users });
+  });
+
+  api.post('/posts/:id{[0-9]+}/view', (c) => {
+    const post = store.posts.get(idOf(c.req.param('id')) ?? 0);
+    if (!post) return fail(c, 'Post not found');
+    post.views_count += 1;
+    return ok(c, { views_count: post.views_count });
+  });
+
+  api.post('/coins/earn-view', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const contentId = idOf(body.content_id);
+    if (contentId === null) return badRequest(c);
+    if (!store.posts.has(contentId)) return fail(c, 'Post not found');
+    const me = c.get('user').id;
+    const key = `${me}:${contentId}`;
+    if (store.viewRewards.has(key)) return ok(c, { rewarded: false });
+    store.viewRewards.add(key);
+    const coins = (store.coins.get(me) ?? 0) + kViewRewardCoins;
+    store.coins.set(me, coins);
+    return ok(c, { rewarded: true, coins });
+  });
+
+  api.post('/history/record', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const type = text(body.type).trim();
+    const targetId = idOf(body.target_id);
+    if (type === '' || targetId === null) return badRequest(c);
+    store.history.push({
+      userId: c.get('user').id,
+      type,
+      target_id: targetId,
+      target_title: text(body.target_title),
+      createdAt: store.now(),
+    });
+    return ok(c);
+  });
+}
