@@ -215,6 +215,8 @@ test('the first screen loads no script of the preset filters', async ({ page }) 
   await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
   await page.waitForTimeout(300);
   expect(scripts.length).toBeGreaterThan(0);
-  expect(scripts.filter((s) => /Fx|fxP/.test(s))).toEqual([]);
+  // Judged by the chunk's name alone: its hash can hold "Fx" too.
+  const names = scripts.map((s) => (s.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''));
+  expect(names.filter((n) => /^(Fx|fx)/.test(n))).toEqual([]);
   await expect(page.locator('filter')).toHaveCount(0);
 });

@@ -51,7 +51,7 @@ test('a user walks through the ten pages and the menu, logs out and in as anothe
   expect(feedLoads()).toBe(2);
 
   await openMenu(page);
-  await expect(page.getByText('Ayesha Khan', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ayesha Khan', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Your shortcuts')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Admin Tools' })).toBeVisible();
   await page.getByRole('button', { name: 'Friends' }).click();

@@ -28,7 +28,8 @@ export async function expectHome(page: Page): Promise<void> {
 
 /** Opens the menu from the feed's overflow menu. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'More' }).click();
+  // The feed's own More comes before those of the post cards.
+  await page.getByRole('button', { name: 'More' }).first().click();
   await page.getByRole('menuitem', { name: '☰ Menu' }).click();
   await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
 }
@@ -37,7 +38,8 @@ export async function openMenu(page: Page): Promise<void> {
 export async function expectSignedInAs(page: Page, name: string): Promise<void> {
   await expectHome(page);
   await openMenu(page);
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
+  // The feed beneath the menu shows names too.
+  await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expectHome(page);
 }

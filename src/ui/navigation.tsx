@@ -319,11 +319,14 @@ export function NavigatorView({ root }: { root?: ReactNode }) {
         <div
           key={e.key}
           hidden={i !== screens.length - 1}
+          // Hidden, not taken out of layout: a screen beneath keeps its scroll places and the rows
+          // its lists drew, so coming back shows it as it was left.
           style={{
             position: 'fixed',
             inset: 0,
             overflow: 'hidden',
-            display: i === screens.length - 1 ? 'block' : 'none',
+            display: 'block',
+            visibility: i === screens.length - 1 ? 'visible' : 'hidden',
           }}
         >
           <ScreenContext.Provider value={e.key}>{e.element}</ScreenContext.Provider>

@@ -51,16 +51,23 @@ describe('FeedScreen', () => {
     expect(like?.body).toEqual({ user_id: me });
   });
 
-  it('pauses its videos while a page covers it and when the app goes to the background', async () => {
+  it('pauses its videos while a page covers it and when the app goes to the background, and chooses again on top', async () => {
     const autoplay = FeedAutoplay.instance;
     const pauseAll = vi.spyOn(autoplay, 'pauseAll');
     const refresh = vi.spyOn(autoplay, 'refresh');
+    const onScroll = vi.spyOn(autoplay, 'onScroll');
     const view = renderApp(<FeedScreen userId={me} userName="Aap" />);
     await screen.findByText('Bilal Ahmed');
     expect(pauseAll).not.toHaveBeenCalled();
+    const list = document.querySelector('[data-paged-scroll]') as HTMLElement;
+    list.dispatchEvent(new Event('scroll'));
+    expect(onScroll).toHaveBeenCalledTimes(1);
 
     act(() => void push(<p>Fullscreen</p>));
     expect(pauseAll).toHaveBeenCalledTimes(1);
+    // A covered list that moves (its rows settling) starts nothing.
+    list.dispatchEvent(new Event('scroll'));
+    expect(onScroll).toHaveBeenCalledTimes(1);
     refresh.mockClear();
     act(() => void history.back());
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));

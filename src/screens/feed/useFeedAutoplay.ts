@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { FeedAutoplay } from '../../services/feedAutoplay';
 import { useIsTopScreen } from '../../ui/navigation';
@@ -10,6 +10,8 @@ import { useIsTopScreen } from '../../ui/navigation';
  */
 export function useFeedAutoplay(): () => void {
   const onTop = useIsTopScreen();
+  const onTopNow = useRef(onTop);
+  onTopNow.current = onTop;
   useEffect(() => {
     const autoplay = FeedAutoplay.instance;
     if (onTop) autoplay.refresh();
@@ -23,5 +25,8 @@ export function useFeedAutoplay(): () => void {
     [],
   );
   useEffect(() => () => FeedAutoplay.instance.pauseAll(), []);
-  return useCallback(() => FeedAutoplay.instance.onScroll(), []);
+  // A covered feed still lays out, and a list that settles its rows can scroll it: that must not start a video.
+  return useCallback(() => {
+    if (onTopNow.current) FeedAutoplay.instance.onScroll();
+  }, []);
 }
