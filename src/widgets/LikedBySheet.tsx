@@ -1,6 +1,4 @@
-import PersonIcon from '@mui/icons-material/Person';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -12,6 +10,7 @@ import type { JsonMap } from '../api/types';
 import { showBottomSheet } from '../ui/dialogs';
 import { useScreen } from '../ui/navigation';
 import { colors } from '../ui/theme';
+import { UserAvatar } from './UserAvatar';
 
 const kRowHeight = 56;
 
@@ -102,9 +101,7 @@ function UserRow({ user }: { user: JsonMap }) {
   const name = str(user, 'name') || 'User';
   return (
     <Box sx={{ height: kRowHeight, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
-      <Avatar src={avatar ? TuvApi.resolveMediaUrl(avatar) : undefined} alt="" sx={{ width: 40, height: 40 }}>
-        <PersonIcon data-testid="person-icon" />
-      </Avatar>
+      <UserAvatar url={avatar} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, flex: 1 }}>
         <Typography noWrap sx={{ fontSize: 15, minWidth: 0 }}>
           {name}

@@ -60,7 +60,7 @@ describe('a bare record', () => {
   it('shows "User", the person icon, the time line and nothing else', async () => {
     show({ id: 5, content: '' });
     expect(screen.getByText('User')).toBeInTheDocument();
-    expect(screen.getByTestId('author-person-icon')).toBeInTheDocument();
+    expect(screen.getByTestId('person-icon')).toBeInTheDocument();
     expect(screen.getByTestId('post-globe')).toBeInTheDocument();
     expect(screen.getByText('·')).toBeInTheDocument();
     const card = screen.getByRole('article');

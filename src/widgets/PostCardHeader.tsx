@@ -1,6 +1,5 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import PersonIcon from '@mui/icons-material/Person';
 import PublicIcon from '@mui/icons-material/Public';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
@@ -14,40 +13,7 @@ import { TuvApi } from '../api/tuvApi';
 import type { JsonMap } from '../api/types';
 import { colors } from '../ui/theme';
 import { authorAvatar, authorName, authorVerified, postMediaUrl, type TaggedUser, taggedUsers } from './postFields';
-
-export const kAvatarBackground = '#2A2A4E';
-
-/** The author's picture, or the person icon when there is none. */
-function Avatar({ src }: { src: string }) {
-  return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        flexShrink: 0,
-        overflow: 'hidden',
-        backgroundColor: kAvatarBackground,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {src !== '' ? (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <PersonIcon data-testid="author-person-icon" sx={{ color: colors.dim, fontSize: 24 }} />
-      )}
-    </Box>
-  );
-}
+import { UserAvatar } from './UserAvatar';
 
 /** A tagged name; only a user with an id opens a profile. */
 function TaggedName({ user, onOpen }: { user: TaggedUser; onOpen: (id: number) => void }) {
@@ -96,7 +62,7 @@ export function PostCardHeader({
   const hasMedia = postMediaUrl(post) !== '';
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-      <Avatar src={authorAvatar(post)} />
+      <UserAvatar url={authorAvatar(post)} />
       <Box sx={{ flex: 1, minWidth: 0, pt: 0.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: colors.white, minWidth: 0 }}>

@@ -6,8 +6,8 @@ import { VideoFullscreenViewer } from '../app/screens';
 import { fxFilterCss } from '../filters/fxDisplay';
 import { push } from '../ui/navigation';
 import { AppVideoPlayer } from './AppVideoPlayer';
-import { kAvatarBackground } from './PostCardHeader';
 import { authorName, authorOwnName, postFilterName, postId, postMediaType, postMediaUrl } from './postFields';
+import { kAvatarBackground } from './UserAvatar';
 
 /** A picture keeps this box before it has loaded, so a list of cards does not jump as pictures arrive. */
 const kPhotoAspect = '4 / 3';
