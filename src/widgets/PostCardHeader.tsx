@@ -7,38 +7,22 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, type KeyboardEvent } from 'react';
+import { Fragment } from 'react';
 import { str } from '../api/records';
 import { TuvApi } from '../api/tuvApi';
 import type { JsonMap } from '../api/types';
 import { colors } from '../ui/theme';
 import { authorAvatar, authorName, authorVerified, postMediaUrl, type TaggedUser, taggedUsers } from './postFields';
+import { TextLink } from './TextLink';
 import { UserAvatar } from './UserAvatar';
 
 /** A tagged name; only a user with an id opens a profile. */
 function TaggedName({ user, onOpen }: { user: TaggedUser; onOpen: (id: number) => void }) {
   if (user.id <= 0) return <span>{user.name}</span>;
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    onOpen(user.id);
-  };
   return (
-    <Box
-      component="span"
-      role="link"
-      tabIndex={0}
-      onClick={() => onOpen(user.id)}
-      onKeyDown={onKeyDown}
-      sx={{
-        color: colors.white,
-        fontWeight: 600,
-        cursor: 'pointer',
-        '&:focus-visible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 1 },
-      }}
-    >
+    <TextLink color={colors.white} onOpen={() => onOpen(user.id)}>
       {user.name}
-    </Box>
+    </TextLink>
   );
 }
 

@@ -1,15 +1,7 @@
 import Box from '@mui/material/Box';
-import type { KeyboardEvent } from 'react';
 import { colors } from '../ui/theme';
 import { splitRichText } from './postCardText';
-
-const linkSx = {
-  color: colors.hashtag,
-  fontWeight: 600,
-  cursor: 'pointer',
-  borderRadius: '2px',
-  '&:focus-visible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 1 },
-} as const;
+import { TextLink } from './TextLink';
 
 /** A post or comment text with its #hashtags and @mentions as links; always text, never markup. */
 export function RichText({
@@ -37,15 +29,10 @@ export function RichText({
       {splitRichText(text).map((s, i) => {
         if (s.kind === 'plain') return s.text;
         const open = s.kind === 'hashtag' ? () => onHashtag(s.tag) : () => onMention(s.name);
-        const onKeyDown = (e: KeyboardEvent) => {
-          if (e.key !== 'Enter' && e.key !== ' ') return;
-          e.preventDefault();
-          open();
-        };
         return (
-          <Box key={i} component="span" role="link" tabIndex={0} onClick={open} onKeyDown={onKeyDown} sx={linkSx}>
+          <TextLink key={i} color={colors.hashtag} onOpen={open}>
             {s.text}
-          </Box>
+          </TextLink>
         );
       })}
     </Box>
