@@ -73,7 +73,6 @@ describe('a bare record', () => {
   });
 
   it.each([
-    ['Comment', 'Comments'],
     ['Share', 'Share'],
     ['More', 'Post menu'],
   ])('%s opens "%s" for the post id', async (button, page) => {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { TuvApi } from '../api/tuvApi';
 import type { ApiReply, JsonMap } from '../api/types';
 import { HashtagScreen, ProfileScreen } from '../app/screens';
@@ -14,7 +14,7 @@ import { PostCardActions } from './PostCardActions';
 import { PostCardCounts } from './PostCardCounts';
 import { PostCardHeader } from './PostCardHeader';
 import { PostMedia } from './PostMedia';
-import { downloadMedia, openPostMenu, type PostCardSubject, sharePost, toggleComments } from './postCardMenus';
+import type { PostCardSubject } from './postCardMenus';
 import {
   afterLike,
   afterView,
@@ -28,6 +28,10 @@ import {
 } from './postFields';
 import { RichText } from './RichText';
 import { SharedPostBox } from './SharedPostBox';
+
+// The comments and the menus load when first opened: most cards never open them.
+const PostComments = lazy(() => import('./comments/PostComments'));
+const menus = () => import('./postCardMenus');
 
 export interface PostCardProps {
   post: JsonMap;
@@ -45,7 +49,7 @@ interface Viewer {
 }
 
 /** One post: author, text, shared post, media, counts and the action row. It works on its own copy of the record. */
-export function PostCard({ post, viewerId, onChanged }: PostCardProps) {
+export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps) {
   // The copy is made anew only when the parent hands a different record object.
   const [given, setGiven] = useState(post);
   const [record, setRecord] = useState<JsonMap>(() => ({ ...post }));
@@ -55,8 +59,10 @@ export function PostCard({ post, viewerId, onChanged }: PostCardProps) {
   }
   const [viewer, setViewer] = useState<Viewer>({ myName: '', isAdmin: false, isPremium: false });
   const [liking, setLiking] = useState(false);
-  const [busy] = useState(false);
-  const [downloading] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const [commentsEverOpened, setCommentsEverOpened] = useState(false);
   const likingNow = useRef(false);
   const viewRecorded = useRef(false);
   const alive = useRef(false);
@@ -90,7 +96,31 @@ export function PostCard({ post, viewerId, onChanged }: PostCardProps) {
       .catch(() => {});
   }, []);
 
-  const subject = (): PostCardSubject => ({ post: record, viewerId, ...viewer });
+  const update = (change: (p: JsonMap) => JsonMap) => {
+    if (alive.current) setRecord(change);
+  };
+  const subject = (): PostCardSubject => ({
+    post: record,
+    viewerId,
+    ...viewer,
+    alive: () => alive.current,
+    update,
+    setBusy: (b) => alive.current && setBusy(b),
+    setDownloading: (d) => alive.current && setDownloading(d),
+    onChanged: () => onChanged?.(),
+    onDeleted: () => onDeleted?.(),
+  });
+  const runMenu = (action: 'openPostMenu' | 'sharePost' | 'downloadMedia') => {
+    const card = subject();
+    void menus()
+      .then((m) => (card.alive() ? m[action](card) : undefined))
+      .catch(() => {});
+  };
+
+  const toggleComments = () => {
+    setCommentsEverOpened(true);
+    setCommentsOpen((o) => !o);
+  };
 
   const toggleLike = async () => {
     if (likingNow.current) return;
@@ -154,8 +184,8 @@ export function PostCard({ post, viewerId, onChanged }: PostCardProps) {
         busy={busy}
         downloading={downloading}
         onTagged={openProfile}
-        onDownload={() => downloadMedia(subject())}
-        onMore={() => openPostMenu(subject())}
+        onDownload={() => runMenu('downloadMedia')}
+        onMore={() => runMenu('openPostMenu')}
       />
       {content !== '' && <RichText text={content} onHashtag={openHashtag} onMention={openMention} />}
       {shared && <SharedPostBox shared={shared} />}
@@ -167,11 +197,24 @@ export function PostCard({ post, viewerId, onChanged }: PostCardProps) {
           liked={viewerLikes(record)}
           liking={liking}
           onLike={toggleLike}
-          onComment={() => toggleComments(subject())}
+          onComment={toggleComments}
           onGift={() => showGiftSheet(viewerId, authorId(record), id)}
-          onShare={() => sharePost(subject())}
+          onShare={() => runMenu('sharePost')}
         />
       </Box>
+      {commentsEverOpened && (
+        <Suspense fallback={null}>
+          <PostComments
+            open={commentsOpen}
+            post={record}
+            viewerId={viewerId}
+            myName={viewer.myName}
+            isAdmin={viewer.isAdmin}
+            update={update}
+            onChanged={() => onChanged?.()}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }

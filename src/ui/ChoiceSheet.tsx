@@ -1,0 +1,67 @@
+import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { showBottomSheet } from './dialogs';
+import { colors } from './theme';
+
+/** One entry of a choice sheet. */
+export interface Choice<T extends string> {
+  value: T;
+  label: string;
+  icon?: ReactNode;
+  subtitle?: string;
+  /** The label's colour (red for a destructive entry); white by default. */
+  color?: string;
+  /** Marks the current choice with a check. */
+  checked?: boolean;
+}
+
+/** A bottom sheet with a handle bar and a list of entries; resolves with the chosen value, or undefined when dismissed. */
+export function showChoiceSheet<T extends string>(choices: readonly Choice<T>[]): Promise<T | undefined> {
+  return showBottomSheet<T>((close) => <ChoiceList choices={choices} onChoose={close} />);
+}
+
+function ChoiceList<T extends string>({
+  choices,
+  onChoose,
+}: {
+  choices: readonly Choice<T>[];
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 1 }}>
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: colors.faint, mx: 'auto', mt: 1, mb: 1 }}
+      />
+      {choices.map((c) => (
+        <li key={c.value}>
+          <ButtonBase
+            onClick={() => onChoose(c.value)}
+            sx={{
+              width: '100%',
+              minHeight: 56,
+              px: 2,
+              py: 1,
+              gap: 2,
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              color: c.color ?? colors.white,
+            }}
+          >
+            {c.icon !== undefined && <Box sx={{ display: 'flex', color: c.color ?? colors.dim }}>{c.icon}</Box>}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontSize: 15, color: 'inherit' }}>{c.label}</Typography>
+              {c.subtitle !== undefined && (
+                <Typography sx={{ fontSize: 12.5, color: colors.dim }}>{c.subtitle}</Typography>
+              )}
+            </Box>
+            {c.checked === true && <CheckIcon aria-label="Selected" sx={{ color: colors.accent }} />}
+          </ButtonBase>
+        </li>
+      ))}
+    </Box>
+  );
+}
