@@ -2,10 +2,13 @@ import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { str } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
@@ -13,22 +16,31 @@ import {
   ChallengesScreen,
   ChatListScreen,
   CoinsScreen,
+  CreatePostScreen,
   EventsScreen,
   GiftsScreen,
+  HiddenAiScreen,
   LiveScreen,
+  MemoriesScreen,
   MenuScreen,
   PagesGroupsScreen,
   PokesScreen,
+  VideosScreen,
   WatchScreen,
 } from '../../app/screens';
 import { AppMenu } from '../../ui/AppMenu';
-import { push } from '../../ui/navigation';
+import { push, useScreen } from '../../ui/navigation';
 import { PagedList } from '../../ui/PagedList';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { pageFromReply, usePagedList } from '../../ui/usePagedList';
 import { NotificationBell } from '../../widgets/NotificationBell';
 import { PostCard } from '../../widgets/PostCard';
+import { StoriesTray } from '../../widgets/StoriesTray';
+import { ComposerCard, MemoriesCard, ReelsStrip, TopSwitch, type TopSwitchValue } from './FeedHeader';
+import { FeedMuteButton } from './FeedMuteButton';
+import { type FeedTab, kFeedTabs, LogoTaps, reelTiles, visiblePosts } from './feedPosts';
+import { publishReel } from './publishReel';
 import { useFeedAutoplay } from './useFeedAutoplay';
 
 type Open = (userId: number, userName: string) => ReactNode;
@@ -50,13 +62,38 @@ const keepPost = (post: JsonMap) => str(post, 'media_type') !== 'story';
 
 /** The home page: the service's posts, newest first, and the way to every section of the app. */
 export default function FeedScreen({ userId, userName }: { userId: number; userName: string }) {
+  const screen = useScreen();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [tab, setTab] = useState<FeedTab>('all');
+  const [top, setTop] = useState<TopSwitchValue>('stories');
+  const [memories, setMemories] = useState<JsonMap[]>([]);
+  const logoTaps = useRef(new LogoTaps());
+
   const loader = useCallback(
     async (page: number, limit: number) => pageFromReply(await TuvApi.getFeed(limit, page), 'posts', keepPost),
     [],
   );
   const list = usePagedList(loader);
   const onScroll = useFeedAutoplay();
+  const { reload, remove } = list;
+
+  useEffect(() => {
+    void TuvApi.memories(userId)
+      .then((reply) => {
+        if (!screen.isOpen() || reply.success !== true) return;
+        const found = TuvApi.items(reply, 'memories');
+        if (found.length > 0) setMemories(found);
+      })
+      .catch(() => {});
+  }, [screen, userId]);
+
+  // The tabs filter what was loaded; paging goes on underneath.
+  const shown = useMemo(() => {
+    const items = visiblePosts(list.items, tab);
+    const empty = !list.loading && list.error === null && items.length === 0;
+    return { ...list, items, empty };
+  }, [list, tab]);
+  const reels = useMemo(() => reelTiles(list.items), [list.items]);
 
   const choose = (value: string) => {
     setMenuAnchor(null);
@@ -68,16 +105,61 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
     if (entry) void push(entry.open(userId, userName));
   };
 
+  const onLogoTap = () => {
+    if (logoTaps.current.tap(Date.now())) void push(<HiddenAiScreen />);
+  };
+
+  const openCreatePost = async (initialPick?: 'image' | 'video') => {
+    const posted = await push<boolean>(
+      <CreatePostScreen userId={userId} userName={userName} initialPick={initialPick} />,
+    );
+    if (posted === true && screen.isOpen()) reload();
+  };
+
+  const postReel = async () => {
+    if (await publishReel(userId, screen.isOpen)) reload();
+  };
+
+  const onDeleted = useCallback(
+    (post: JsonMap) => {
+      remove(str(post, 'id'));
+      reload();
+    },
+    [remove, reload],
+  );
+
+  const header = (
+    <>
+      <TopSwitch value={top} onChange={setTop} />
+      {top === 'stories' ? (
+        <StoriesTray userId={userId} onReload={reload} />
+      ) : (
+        <ReelsStrip tiles={reels} onOpen={() => void push(<VideosScreen />)} />
+      )}
+      {memories.length > 0 && (
+        <MemoriesCard
+          count={memories.length}
+          onOpen={() => void push(<MemoriesScreen userId={userId} viewerId={userId} />)}
+        />
+      )}
+      <ComposerCard onCompose={(pick) => void openCreatePost(pick)} onReel={() => void postReel()} />
+    </>
+  );
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: colors.background }}>
       <TitleBar
         title={
-          <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+          <ButtonBase
+            onClick={onLogoTap}
+            disableRipple
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, minHeight: 48, pr: 1 }}
+          >
             <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: colors.white }}>
               Brindlet
             </Typography>
             <VerifiedIcon sx={{ fontSize: 18, color: colors.verified }} />
-          </Box>
+          </ButtonBase>
         }
         actions={
           <>
@@ -95,6 +177,25 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
             </IconButton>
           </>
         }
+        bottom={
+          <Tabs
+            value={tab}
+            onChange={(_e, v: FeedTab) => setTab(v)}
+            variant="fullWidth"
+            aria-label="Feed"
+            slotProps={{ indicator: { sx: { backgroundColor: colors.accent } } }}
+            sx={{ minHeight: 48 }}
+          >
+            {kFeedTabs.map((t) => (
+              <Tab
+                key={t.value}
+                value={t.value}
+                label={t.label}
+                sx={{ minHeight: 48, color: colors.dim, '&.Mui-selected': { color: colors.white } }}
+              />
+            ))}
+          </Tabs>
+        }
       />
       <AppMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         {kFeedMenu.map((e) => (
@@ -103,17 +204,17 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
           </MenuItem>
         ))}
       </AppMenu>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PagedList
-          list={list}
+          list={shown}
           label="Posts"
+          header={header}
           estimateRowHeight={360}
           empty="Is tab me abhi koi post nahi."
           onScroll={onScroll}
-          renderRow={(post) => (
-            <PostCard post={post} viewerId={userId} onDeleted={() => list.remove(str(post, 'id'))} />
-          )}
+          renderRow={(post) => <PostCard post={post} viewerId={userId} onDeleted={() => onDeleted(post)} />}
         />
+        <FeedMuteButton />
       </Box>
     </Box>
   );

@@ -1,0 +1,43 @@
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import IconButton from '@mui/material/IconButton';
+import { useSyncExternalStore } from 'react';
+import { FeedAutoplay } from '../../services/feedAutoplay';
+import { showSnackBar } from '../../ui/snackbar';
+import { colors } from '../../ui/theme';
+
+const subscribe = (l: () => void) => FeedAutoplay.instance.subscribe(l);
+const readMuted = () => FeedAutoplay.instance.muted;
+
+/** The feed's one sound switch for all its videos; the setting lasts the whole run. */
+export function FeedMuteButton() {
+  const muted = useSyncExternalStore(subscribe, readMuted);
+  const toggle = () => {
+    try {
+      FeedAutoplay.instance.setMuted(!muted);
+      showSnackBar(muted ? 'Videos unmuted 🔊' : 'Videos muted 🔇');
+    } catch {
+      // The switch is a convenience: a failure leaves things as they were.
+    }
+  };
+  return (
+    <IconButton
+      aria-label={muted ? 'Unmute videos' : 'Mute videos'}
+      aria-pressed={muted}
+      onClick={toggle}
+      sx={{
+        position: 'absolute',
+        top: 8,
+        right: 8,
+        zIndex: 3,
+        width: 48,
+        height: 48,
+        color: colors.white,
+        backgroundColor: 'rgba(0,0,0,0.55)',
+        '&:hover': { backgroundColor: 'rgba(0,0,0,0.7)' },
+      }}
+    >
+      {muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
+    </IconButton>
+  );
+}

@@ -1,0 +1,115 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useState } from 'react';
+import { TuvApi } from '../../api/tuvApi';
+import { FilePickerService } from '../../platform/filePicker';
+import { appFiles } from '../../platform/files';
+import { showDialog } from '../../ui/dialogs';
+import { FormField } from '../../ui/FormField';
+import { showSnackBar } from '../../ui/snackbar';
+import { colors } from '../../ui/theme';
+
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    return (await appFiles().size(path)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function CaptionDialog({ close }: { close: (result?: string | false) => void }) {
+  const [caption, setCaption] = useState('');
+  return (
+    <>
+      <DialogTitle>Reel banayein</DialogTitle>
+      <DialogContent>
+        <FormField
+          value={caption}
+          onChange={setCaption}
+          hint="Caption (optional)"
+          autoFocus
+          enterKeyHint="done"
+          sx={{ mt: 0.5, minWidth: 240 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ minHeight: 48 }}>
+          Cancel
+        </Button>
+        <Button onClick={() => close(caption.trim())} sx={{ minHeight: 48 }}>
+          Post Reel
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A spinner that only the code closes; the returned function closes it. */
+function showBusy(): () => void {
+  let closeIt: (() => void) | null = null;
+  let closed = false;
+  void showDialog(
+    (close) => {
+      closeIt = () => close();
+      if (closed) queueMicrotask(() => close());
+      return (
+        <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Uploading" sx={{ color: colors.accent }} />
+        </DialogContent>
+      );
+    },
+    { dismissible: false },
+  );
+  return () => {
+    closed = true;
+    closeIt?.();
+  };
+}
+
+/**
+ * A short video posted at once, past the upload queue: pick, caption, upload, post.
+ * `isOpen` tells whether the feed is still there; true once the reel is posted.
+ */
+export async function publishReel(userId: number, isOpen: () => boolean): Promise<boolean> {
+  const picked = await FilePickerService.pickFile({ mimeTypes: ['video/*'] });
+  if (!picked) {
+    showSnackBar('Koi video nahi chuni.');
+    return false;
+  }
+  const copy = await FilePickerService.copyToCacheDetailed(picked);
+  if (!copy.path) {
+    showSnackBar(`Video copy failed: ${copy.error ?? 'unknown'}`);
+    return false;
+  }
+  if (!(await fileExists(copy.path))) {
+    showSnackBar('Video file not found.');
+    return false;
+  }
+  const caption = await showDialog<string | false>((close) => <CaptionDialog close={close} />);
+  if (typeof caption !== 'string' || !isOpen()) return false;
+
+  const closeBusy = showBusy();
+  let upload: Awaited<ReturnType<typeof TuvApi.uploadFile>>;
+  try {
+    upload = await TuvApi.uploadFile(copy.path, userId);
+  } finally {
+    closeBusy();
+  }
+  if (!isOpen()) return false;
+  const url = typeof upload.url === 'string' ? upload.url : '';
+  if (upload.success !== true || url === '') {
+    showSnackBar(TuvApi.err(upload));
+    return false;
+  }
+  const created = await TuvApi.createPost(caption, userId, { mediaUrl: url, mediaType: 'video' });
+  if (!isOpen()) return false;
+  if (created.success !== true) {
+    showSnackBar(TuvApi.err(created));
+    return false;
+  }
+  showSnackBar('Reel post ho gaya! 🎬');
+  return true;
+}
