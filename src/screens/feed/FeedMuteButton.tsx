@@ -9,6 +9,8 @@ import { colors } from '../../ui/theme';
 const subscribe = (l: () => void) => FeedAutoplay.instance.subscribe(l);
 const readMuted = () => FeedAutoplay.instance.muted;
 
+const iconSx = { fontSize: 20, position: 'relative' } as const;
+
 /** The feed's one sound switch for all its videos; the setting lasts the whole run. */
 export function FeedMuteButton() {
   const muted = useSyncExternalStore(subscribe, readMuted);
@@ -33,11 +35,17 @@ export function FeedMuteButton() {
         width: 48,
         height: 48,
         color: colors.white,
-        backgroundColor: 'rgba(0,0,0,0.55)',
-        '&:hover': { backgroundColor: 'rgba(0,0,0,0.7)' },
+        // A small circle drawn inside the full touch target.
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          inset: 7,
+          borderRadius: '50%',
+          backgroundColor: 'rgba(0,0,0,0.55)',
+        },
       }}
     >
-      {muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
+      {muted ? <VolumeOffIcon sx={iconSx} /> : <VolumeUpIcon sx={iconSx} />}
     </IconButton>
   );
 }

@@ -6,7 +6,7 @@ import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { picker } from '../../platform/picker';
 import type { FakePicker } from '../../platform/pickerFake';
 import { FeedAutoplay } from '../../services/feedAutoplay';
-import { service } from '../../test/fakeService';
+import { type SeenRequest, service } from '../../test/fakeService';
 import { stubListLayout } from '../../test/layout';
 import { renderApp, resetUi } from '../../test/render';
 import { popTop, push } from '../../ui/navigation';
@@ -114,7 +114,7 @@ describe('FeedScreen', () => {
 describe('paging', () => {
   it('asks for pages of 20 until a short one, then stops', async () => {
     service.use({
-      'GET /posts': (r) => ({ success: true, posts: r.query.page === '1' ? posts(1, 20) : posts(21, 3) }),
+      'GET /posts': (r: SeenRequest) => ({ success: true, posts: r.query.page === '1' ? posts(1, 20) : posts(21, 3) }),
     });
     await showFeed();
     await waitFor(() => expect(feedRequests()).toHaveLength(2));
@@ -174,7 +174,9 @@ describe('tabs and the strip above the posts', () => {
   });
 
   it('shows the memories card only when there are memories, and opens them for the user', async () => {
-    service.use({ 'GET /memories': (r) => ({ success: true, memories: r.query.user_id === '7' ? posts(90, 2) : [] }) });
+    service.use({
+      'GET /memories': (r: SeenRequest) => ({ success: true, memories: r.query.user_id === '7' ? posts(90, 2) : [] }),
+    });
     await showFeed();
     fireEvent.click(await screen.findByText('2 purani yaadein — dekhein!'));
     expect(await pushedPage('MemoriesScreen')).toEqual({ userId: me, viewerId: me });
