@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
+import { commentRoutes } from './comments';
 import { communityRoutes } from './community';
 import { copyrightRoutes } from './copyright';
 import { googlePageRoutes } from './googlePage';
@@ -10,6 +11,7 @@ import { notificationControl, notificationRoutes } from './notifications';
 import { outboxRoutes } from './outbox';
 import { peopleRoutes } from './people';
 import { phoneProofRoutes } from './phoneProofs';
+import { postActionRoutes } from './postActions';
 import { postRoutes } from './posts';
 import { presenceRoutes } from './presence';
 import { reactionRoutes } from './reactions';
@@ -24,11 +26,20 @@ export interface StandInOptions {
   /** The built app to serve next to the service; without it, other paths are a plain 404. */
   distDir?: string;
   now?: () => number;
+  /** Fills the feed with plain older posts up to this many posts in all. */
+  feedPosts?: number;
+}
+
+/** The whole number of `STANDIN_FEED_POSTS`; undefined when it is not set. */
+export function feedPostsSetting(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (!/^\d+$/.test(value.trim())) throw new Error(`STANDIN_FEED_POSTS must be a whole number, not "${value}"`);
+  return Number(value.trim());
 }
 
 export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store } {
   const store = new Store(opts.now);
-  seed(store);
+  seed(store, { feedPosts: opts.feedPosts });
 
   const api = new Hono<AppEnv>();
   // Order matters: routes registered before the token check are open to anyone,
@@ -41,6 +52,8 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   communityRoutes(api, store);
   chatRoutes(api, store);
   postRoutes(api, store);
+  postActionRoutes(api, store);
+  commentRoutes(api, store);
   reactionRoutes(api, store);
   copyrightRoutes(api, store);
   notificationRoutes(api, store);

@@ -15,7 +15,8 @@ describe('the notification list', () => {
   it('Ayesha starts with the demo news, newest first, with the keys the app reads', async () => {
     const { call, tokens, store } = await signedIn('ayesha@demo.brindlet');
     const r = await call('GET', '/api/tuv/notifications?user_id=1', undefined, tokens[0]);
-    const post = [...store.posts.values()].filter((p) => p.userId === 1).at(-1);
+    // Her newest post.
+    const post = [...store.posts.values()].filter((p) => p.userId === 1).sort((a, b) => b.createdAt - a.createdAt)[0];
     const onPost = { target_id: post?.id, target_type: 'post', target_title: post?.content };
     expect(r.body).toEqual({
       success: true,

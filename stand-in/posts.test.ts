@@ -35,6 +35,8 @@ describe('feed', () => {
       liked: expect.any(Boolean),
       comments_count: expect.any(Number),
       views_count: expect.any(Number),
+      shares_count: 0,
+      is_pinned: false,
     });
     expect((plain?.user as { id: number } | undefined)?.id).toBe(plain?.user_id);
   });
@@ -63,9 +65,7 @@ describe('memories', () => {
     const now = Date.parse('2025-06-15T12:00:00');
     const { call, token, store } = await asBilal(() => now);
     const old = (at: string, userId: number) => {
-      const id = store.newId('post');
-      store.posts.set(id, {
-        id,
+      store.addPost({
         userId,
         content: at,
         media_type: '',

@@ -73,6 +73,8 @@ export function postView(store: Store, p: PostRecord, viewerId: number) {
     liked: p.likes.has(viewerId),
     comments_count: p.comments_count,
     views_count: p.views_count,
+    shares_count: p.shares_count,
+    is_pinned: p.is_pinned,
     ...optional,
     ...(tagged.length > 0 ? { tagged_users: tagged } : {}),
     ...sharedPost(store, p.shared_post_id),
@@ -85,7 +87,9 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
     const page = count(c.req.query('page'), 1);
     const limit = Math.min(count(c.req.query('limit'), kDefaultLimit), kMaxLimit);
     const tag = c.req.query('tag') ?? '';
-    const all = [...store.posts.values()].filter((p) => hasTag(p.content, tag)).sort(newestFirst);
+    const all = [...store.posts.values()]
+      .filter((p) => !p.archived && !p.hidden && hasTag(p.content, tag))
+      .sort(newestFirst);
     return ok(c, {
       posts: all.slice((page - 1) * limit, page * limit).map((p) => postView(store, p, c.get('user').id)),
     });
@@ -99,9 +103,7 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
     const content = text(body.content);
     const mediaUrl = text(body.media_url);
     if (content.trim() === '' && mediaUrl === '') return fail(c, 'Post khali hai');
-    const id = store.newId('post');
-    const post: PostRecord = {
-      id,
+    const post = store.addPost({
       userId: c.get('user').id,
       content,
       media_type: mediaUrl === '' ? '' : text(body.media_type) || 'image',
@@ -111,9 +113,8 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
       comments_count: 0,
       views_count: 0,
       ...optionalKeys(body),
-    };
-    store.posts.set(id, post);
-    return ok(c, { id, post: postView(store, post, c.get('user').id) });
+    });
+    return ok(c, { id: post.id, post: postView(store, post, c.get('user').id) });
   });
 
   // Posts of the same day in earlier years.
@@ -127,6 +128,7 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
         const at = new Date(p.createdAt);
         return (
           p.userId === me &&
+          !p.archived &&
           at.getFullYear() < today.getFullYear() &&
           at.getMonth() === today.getMonth() &&
           at.getDate() === today.getDate()

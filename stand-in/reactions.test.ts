@@ -34,10 +34,14 @@ describe('likes', () => {
     expect(await seen(bilal)).toMatchObject({ liked: false, likes_count: before });
   });
 
-  it('lists no likers of a comment, and refuses an unknown target', async () => {
-    const { call, bilal } = await twoUsers();
-    const comment = await call('GET', '/api/tuv/like/list?target_type=comment&target_id=5', undefined, bilal);
-    expect(comment.body).toEqual({ success: true, users: [] });
+  it('lists the likers of a comment, and refuses an unknown target', async () => {
+    const { call, bilal, store } = await twoUsers();
+    const liked = [...store.comments.values()].find((k) => k.likes.size === 2);
+    if (!liked) throw new Error('no comment liked by two');
+    const list = await call('GET', `/api/tuv/like/list?target_type=comment&target_id=${liked.id}`, undefined, bilal);
+    expect((list.body.users as { id: number }[]).map((u) => u.id).sort()).toEqual([...liked.likes].sort());
+    const gone = await call('GET', '/api/tuv/like/list?target_type=comment&target_id=999', undefined, bilal);
+    expect(gone.body).toEqual({ success: false, error: 'Comment nahi mila' });
     const odd = await call('GET', '/api/tuv/like/list?target_type=page&target_id=5', undefined, bilal);
     expect(odd.status).toBe(400);
   });

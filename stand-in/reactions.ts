@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
+import { kNoComment } from './comments';
 import { type AppEnv, forbidOthers } from './guard';
 import { idOf, userCard } from './people';
-import { badRequest, fail, ok, readBody, text } from './replies';
+import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
 import type { Store } from './store';
 
 /** Coins paid for the first counted view of a content by a user. */
@@ -15,7 +16,7 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
     const denied = forbidOthers(c, body);
     if (denied) return denied;
     const post = store.posts.get(idOf(c.req.param('id')) ?? 0);
-    if (!post) return fail(c, 'Post not found');
+    if (!post) return fail(c, kNoPost);
     const me = c.get('user').id;
     if (post.likes.has(me)) post.likes.delete(me);
     else post.likes.add(me);
@@ -26,11 +27,9 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
     const type = c.req.query('target_type');
     const targetId = idOf(c.req.query('target_id'));
     if ((type !== 'post' && type !== 'comment') || targetId === null) return badRequest(c);
-    // No comments exist yet, so none has likes.
-    if (type === 'comment') return ok(c, { users: [] });
-    const post = store.posts.get(targetId);
-    if (!post) return fail(c, 'Post not found');
-    const users = [...post.likes].flatMap((id) => {
+    const target = type === 'comment' ? store.comments.get(targetId) : store.posts.get(targetId);
+    if (!target) return fail(c, type === 'comment' ? kNoComment : kNoPost);
+    const users = [...target.likes].flatMap((id) => {
       const u = store.users.get(id);
       return u ? [userCard(u)] : [];
     });
@@ -39,7 +38,7 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
 
   api.post('/posts/:id{[0-9]+}/view', (c) => {
     const post = store.posts.get(idOf(c.req.param('id')) ?? 0);
-    if (!post) return fail(c, 'Post not found');
+    if (!post) return fail(c, kNoPost);
     post.views_count += 1;
     return ok(c, { views_count: post.views_count });
   });
@@ -51,7 +50,7 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
     if (denied) return denied;
     const contentId = idOf(body.content_id);
     if (contentId === null) return badRequest(c);
-    if (!store.posts.has(contentId)) return fail(c, 'Post not found');
+    if (!store.posts.has(contentId)) return fail(c, kNoPost);
     const me = c.get('user').id;
     const key = `${me}:${contentId}`;
     if (store.viewRewards.has(key)) return ok(c, { rewarded: false });

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+export const kNoPost = 'Post not found';
+
 /** A failure the app shows to the user; `code` only where the caller tells failures apart. */
 export function fail(c: Context, error: string, opts: { code?: string; status?: ContentfulStatusCode } = {}) {
   const reply: Record<string, unknown> = { success: false, error };

@@ -1,6 +1,7 @@
 import { hashPassword } from './passwords';
-import { seedFeed } from './seedFeed';
-import type { NewUser, Store } from './store';
+import { seedPostComments } from './seedComments';
+import { seedFeed, seedFiller, seedMemories } from './seedFeed';
+import type { NewUser, PostRecord, Store } from './store';
 
 export const kDemoPassword = 'demo1234';
 
@@ -97,9 +98,7 @@ function seedContent(store: Store): void {
   }
 
   for (const [i, content] of postTexts.entries()) {
-    const id = store.newId('post');
-    store.posts.set(id, {
-      id,
+    store.addPost({
       userId: (i % 4) + 1,
       content,
       media_type: '',
@@ -116,19 +115,30 @@ function seedContent(store: Store): void {
 // Hashing is slow on purpose; tests start many stand-ins, so each seed user is hashed once per process.
 let seedHashes: string[] | undefined;
 
-export function seed(store: Store): void {
+export interface SeedOptions {
+  /** Plain older posts are added until the store holds this many posts in all. */
+  feedPosts?: number;
+}
+
+export function seed(store: Store, opts: SeedOptions = {}): void {
   seedHashes ??= seedUsers.map((u) => hashPassword(u.password));
   const hashes = seedHashes;
   for (const [i, u] of seedUsers.entries()) store.addUser(u, hashes[i]);
   seedContent(store);
   seedFeed(store);
+  seedPostComments(store);
   seedNotifications(store);
+  const oldest = Math.min(...[...store.posts.values()].map((p) => p.createdAt));
+  seedMemories(store);
+  if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 
 /** What waits in the first demo user's list: news on one of her posts, a follow, and a gift already seen. */
 function seedNotifications(store: Store): void {
   const ayesha = 1;
-  const post = [...store.posts.values()].filter((p) => p.userId === ayesha).at(-1);
+  const post = [...store.posts.values()]
+    .filter((p) => p.userId === ayesha)
+    .reduce<PostRecord | undefined>((newest, p) => (newest && newest.createdAt >= p.createdAt ? newest : p), undefined);
   if (!post) return;
   const name = (id: number) => store.users.get(id)?.name ?? '';
   const now = store.now();

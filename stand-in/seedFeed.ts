@@ -1,5 +1,5 @@
 import { loadDemoMedia } from './demoMedia';
-import type { PostRecord, Store } from './store';
+import type { Store } from './store';
 
 const kMinute = 60_000;
 
@@ -116,9 +116,7 @@ export function seedFeed(store: Store): void {
   const byContent = (content: string) => [...store.posts.values()].find((p) => p.content === content);
   // Oldest first, so ids grow with time as for every other post.
   for (const [age, f] of [...feedPosts.entries()].reverse()) {
-    const id = store.newId('post');
-    const post: PostRecord = {
-      id,
+    const post = store.addPost({
       userId: f.by,
       content: f.content,
       media_type: f.media ? (f.media_type ?? 'image') : '',
@@ -127,7 +125,7 @@ export function seedFeed(store: Store): void {
       likes: new Set(f.likedBy),
       comments_count: 0,
       views_count: f.views,
-    };
+    });
     if (f.filter_name) post.filter_name = f.filter_name;
     if (f.file_title) post.file_title = f.file_title;
     if (f.tagged) post.tagged_user_ids = [...f.tagged];
@@ -136,7 +134,6 @@ export function seedFeed(store: Store): void {
       if (!shared) throw new Error(`no post to share: ${f.shares}`);
       post.shared_post_id = shared.id;
     }
-    store.posts.set(id, post);
   }
 
   const traffic = [...store.posts.values()].find((p) => p.media_url.endsWith('/clip-traffic.webm'));
@@ -151,6 +148,75 @@ export function seedFeed(store: Store): void {
       status: 'pending',
       admin_note: '',
       createdAt: now - 60 * kMinute,
+    });
+  }
+}
+
+/** The same day and clock time `years` earlier, in local time; null when that year lacks the day (29 February). */
+function yearsBefore(now: number, years: number): number | null {
+  const today = new Date(now);
+  const then = new Date(now);
+  then.setFullYear(today.getFullYear() - years);
+  return then.getMonth() === today.getMonth() && then.getDate() === today.getDate() ? then.getTime() : null;
+}
+
+/** Ayesha's posts of this very day in earlier years: `ago` 0 is the nearest such year, 1 the one before. */
+const memoryPosts: readonly { ago: 0 | 1; content: string; media?: string }[] = [
+  { ago: 1, content: 'Graduation ka din! 🎓 Alhamdulillah' },
+  { ago: 0, content: 'Naye ghar mein pehli subah ☕' },
+  { ago: 0, content: 'Naran ka safar ⛰️ #travel', media: 'photo-hills.jpg' },
+];
+
+/** Posts by Ayesha (1) dated one and two years before the start day, for the memories card. */
+export function seedMemories(store: Store): void {
+  const address = loadDemoMedia(store);
+  const now = store.now();
+  const years = [1, 2, 3, 4, 5, 6, 7, 8].flatMap((k) => yearsBefore(now, k) ?? []).slice(0, 2);
+  for (const m of memoryPosts) {
+    store.addPost({
+      userId: 1,
+      content: m.content,
+      media_type: m.media ? 'image' : '',
+      media_url: m.media ? address(m.media) : '',
+      createdAt: years[m.ago],
+      likes: new Set([2, 3]),
+      comments_count: 0,
+      views_count: 48,
+    });
+  }
+}
+
+const fillerTexts: readonly string[] = [
+  'Aaj ka din bhi guzar gaya',
+  'Chai peete hue socha kuch likh doon ☕',
+  'Sab khairiyat? Bohat din ho gaye',
+  'Shaam ki sair ke baad thakan',
+  'Naya hafta, nayi umeedein',
+  'Ghar ki chhat se shehar ka nazara',
+];
+
+const fillerPhotos: readonly string[] = ['photo-chai.jpg', 'photo-city.jpg', 'photo-clifton.jpg', 'photo-hills.jpg'];
+
+/**
+ * Plain posts older than `before`, by the demo users in turn, every 5th a photo, until the store
+ * holds `total` posts. They stay within 300 days, so none is ever a memory.
+ */
+export function seedFiller(store: Store, total: number, before: number): void {
+  const address = loadDemoMedia(store);
+  const missing = total - store.posts.size;
+  if (missing <= 0) return;
+  const step = Math.min(10 * kMinute, Math.floor((300 * 24 * 60 * kMinute) / missing));
+  for (let n = 1; n <= missing; n++) {
+    const photo = n % 5 === 0;
+    store.addPost({
+      userId: ((n - 1) % 4) + 1,
+      content: `${fillerTexts[n % fillerTexts.length]} (${n})`,
+      media_type: photo ? 'image' : '',
+      media_url: photo ? address(fillerPhotos[(n / 5) % fillerPhotos.length]) : '',
+      createdAt: before - n * step,
+      likes: new Set(n % 3 === 0 ? [1, 2] : []),
+      comments_count: 0,
+      views_count: n % 97,
     });
   }
 }

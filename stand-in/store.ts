@@ -81,6 +81,35 @@ export interface PostRecord {
   tagged_user_ids?: number[];
   /** The post this one shares. */
   shared_post_id?: number;
+  /** First on the author's profile. */
+  is_pinned: boolean;
+  /** Kept for the author alone: out of the feed and the memories. */
+  archived: boolean;
+  /** Out of the feed after enough reports. */
+  hidden: boolean;
+  /** The users who saved the post. */
+  saves: Set<number>;
+  /** The users who reported it, each counted once. */
+  reports: Set<number>;
+  shares_count: number;
+}
+
+/** What a new post starts with: no pin, archive, hiding, saves, reports or shares. */
+export type NewPost = Omit<
+  PostRecord,
+  'id' | 'is_pinned' | 'archived' | 'hidden' | 'saves' | 'reports' | 'shares_count'
+>;
+
+export interface CommentRecord {
+  id: number;
+  post_id: number;
+  userId: number;
+  /** The comment this one answers; null for a top-level comment. */
+  parent_id: number | null;
+  content: string;
+  createdAt: number;
+  /** The users who like the comment. */
+  likes: Set<number>;
 }
 
 export interface CopyrightClaim {
@@ -132,7 +161,8 @@ export interface StoredFile {
   userId: number;
 }
 
-type Kind = 'page' | 'group' | 'friendRequest' | 'conversation' | 'post' | 'notification' | 'copyrightClaim';
+type Kind =
+  'page' | 'group' | 'friendRequest' | 'conversation' | 'post' | 'comment' | 'notification' | 'copyrightClaim';
 
 export function normalEmail(text: string): string {
   return text.trim().toLowerCase();
@@ -168,6 +198,7 @@ export class Store {
   readonly friendships = new Set<string>();
   readonly conversations = new Map<number, Conversation>();
   readonly posts = new Map<number, PostRecord>();
+  readonly comments = new Map<number, CommentRecord>();
   readonly notifications = new Map<number, NotificationRow>();
   /** Uploaded files by the key in their address. */
   readonly files = new Map<string, StoredFile>();
@@ -206,6 +237,27 @@ export class Store {
     const id = this.nextIds.get(kind) ?? 1;
     this.nextIds.set(kind, id + 1);
     return id;
+  }
+
+  addPost(p: NewPost): PostRecord {
+    const post: PostRecord = {
+      ...p,
+      id: this.newId('post'),
+      is_pinned: false,
+      archived: false,
+      hidden: false,
+      saves: new Set(),
+      reports: new Set(),
+      shares_count: 0,
+    };
+    this.posts.set(post.id, post);
+    return post;
+  }
+
+  /** Removes the post and every comment on it. */
+  removePost(id: number): void {
+    this.posts.delete(id);
+    for (const c of this.comments.values()) if (c.post_id === id) this.comments.delete(c.id);
   }
 
   addNotification(n: NewNotification): NotificationRow {

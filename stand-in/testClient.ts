@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { createApp, type StandInOptions } from './app';
+import type { UserRecord } from './store';
 
 export interface Reply {
   status: number;
@@ -17,6 +18,20 @@ export function standIn(opts: StandInOptions = {}) {
     return r.body.token;
   };
   return { app, store, call, login };
+}
+
+/**
+ * A stand-in with the four demo users signed in, their tokens by user id. The tokens are issued
+ * directly: a real log-in checks a slow password hash, and these tests are about other routes.
+ */
+export function everyone(opts: StandInOptions = {}) {
+  const s = standIn(opts);
+  const tokens = new Map([1, 2, 3, 4].map((id) => [id, s.store.issueToken(s.store.users.get(id) as UserRecord)]));
+  const as = (userId: number) => tokens.get(userId) ?? '';
+  /** Bilal's (2) plain text post. */
+  const bilalsPost = [...s.store.posts.values()].find((p) => p.content === 'Kya khoobsurat subah thi!');
+  if (!bilalsPost) throw new Error('no post by Bilal');
+  return { ...s, as, bilalsPost };
 }
 
 async function send(
