@@ -110,11 +110,18 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
     onChanged: () => onChanged?.(),
     onDeleted: () => onDeleted?.(),
   });
+  // One menu at a time: a second tap while the first is still looking things up would open a second sheet.
+  const menuRunning = useRef(false);
   const runMenu = (action: 'openPostMenu' | 'sharePost' | 'downloadMedia') => {
+    if (menuRunning.current) return;
+    menuRunning.current = true;
     const card = subject();
     void menus()
       .then((m) => (card.alive() ? m[action](card) : undefined))
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => {
+        menuRunning.current = false;
+      });
   };
 
   const toggleComments = () => {
