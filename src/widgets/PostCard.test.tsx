@@ -20,7 +20,8 @@ vi.mock('./AppVideoPlayer', () => ({
 }));
 vi.mock('./LikedBySheet', () => ({ showLikedBySheet: vi.fn(async () => {}) }));
 vi.mock('../services/copyrightState', () => ({
-  CopyrightState: { ensureLoaded: vi.fn(async () => {}), resetForTests: () => {} },
+  CopyrightState: { ensureLoaded: vi.fn(async () => {}), resetForTests: () => {}, active: false },
+  copyrightInactiveNotice: () => 'Abhi nahi',
 }));
 vi.mock('../screens/feed/VideoFullscreenViewer', () => ({
   default: (props: object) => <div data-screen="VideoFullscreenViewer" data-args={JSON.stringify(props)} />,
@@ -76,6 +77,31 @@ describe('a bare record', () => {
     show({ id: 5, content: '' });
     fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
     expect(await pushedPage('GiftSheet')).toEqual({ senderId: me, receiverId: -1, postId: 5 });
+  });
+});
+
+describe('its comments', () => {
+  const comments = [
+    { id: 31, user: { id: 2, name: 'Bilal' }, content: 'Wah #lahore', created_at: '2026-01-01T00:00:00Z' },
+  ];
+
+  it('opens below the actions, and the comment menu claims copyright on the post', async () => {
+    service.use({ 'GET /posts/5/comments': { success: true, comments } });
+    show({ id: 5, user: { id: 2, name: 'Bilal' }, content: '' });
+    fireEvent.click(screen.getByRole('button', { name: 'Comment' }));
+    const bubble = await screen.findByTestId('comment-bubble', {}, { timeout: 3000 });
+    fireEvent.contextMenu(bubble);
+    fireEvent.click((await screen.findByText('Copyright report')).closest('button') as HTMLElement);
+    // The copyright system is not active in this test: the post's claim shows its notice.
+    expect(await screen.findByText('© Copyright system', {}, { timeout: 3000 })).toBeInTheDocument();
+  });
+
+  it('opens a hashtag of a comment as the card does', async () => {
+    service.use({ 'GET /posts/5/comments': { success: true, comments } });
+    show({ id: 5, content: '' });
+    fireEvent.click(screen.getByRole('button', { name: 'Comment' }));
+    fireEvent.click(await screen.findByRole('link', { name: '#lahore' }, { timeout: 3000 }));
+    expect(await pushedPage('HashtagScreen')).toEqual({ tag: 'lahore', viewerId: me });
   });
 });
 

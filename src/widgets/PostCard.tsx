@@ -112,7 +112,7 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
   });
   // One menu at a time: a second tap while the first is still looking things up would open a second sheet.
   const menuRunning = useRef(false);
-  const runMenu = (action: 'openPostMenu' | 'sharePost' | 'downloadMedia') => {
+  const runMenu = (action: 'openPostMenu' | 'sharePost' | 'downloadMedia' | 'copyrightAction') => {
     if (menuRunning.current) return;
     menuRunning.current = true;
     const card = subject();
@@ -219,6 +219,9 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
             isAdmin={viewer.isAdmin}
             update={update}
             onChanged={() => onChanged?.()}
+            onHashtag={openHashtag}
+            onMention={openMention}
+            onCopyright={() => runMenu('copyrightAction')}
           />
         </Suspense>
       )}
