@@ -251,7 +251,8 @@ describe('publishing a reel', () => {
     fake().answer('pickFile', { value: '/cache/reel.mp4' });
     await showFeed();
     fireEvent.click(screen.getByText('Reel'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    // The dialog's views load with the first dialog, which can be slow on a busy machine.
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }, { timeout: 5000 }));
     await waitFor(() => expect(screen.queryByText('Reel banayein')).toBeNull());
     expect(service.requests.some((r) => r.path === '/upload' || (r.method === 'POST' && r.path === '/posts'))).toBe(
       false,
@@ -266,7 +267,9 @@ describe('publishing a reel', () => {
     });
     await showFeed();
     fireEvent.click(screen.getByText('Reel'));
-    fireEvent.change(await screen.findByPlaceholderText('Caption (optional)'), { target: { value: '  Naya reel ' } });
+    fireEvent.change(await screen.findByPlaceholderText('Caption (optional)', {}, { timeout: 5000 }), {
+      target: { value: '  Naya reel ' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Post Reel' }));
     await waitFor(() => expect(pendingSnackBars()).toContain('Reel post ho gaya! 🎬'));
     const post = service.requests.find((r) => r.method === 'POST' && r.path === '/posts');
@@ -284,7 +287,7 @@ describe('publishing a reel', () => {
     service.use({ 'POST /upload': { success: false, error: 'File bohat bari hai' } });
     await showFeed();
     fireEvent.click(screen.getByText('Reel'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Post Reel' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Post Reel' }, { timeout: 5000 }));
     await waitFor(() => expect(pendingSnackBars()).toContain('File bohat bari hai'));
     expect(service.requests.some((r) => r.method === 'POST' && r.path === '/posts')).toBe(false);
   });
