@@ -16,6 +16,14 @@ export interface Session {
 
 type UserChangeListener = (userId: number | null) => void;
 
+// Bumped as every write of the session starts and ends, so a copy read meanwhile can tell it is stale.
+let sessionWrites = 0;
+
+/** How many times the session was saved or cleared in this run. */
+export function sessionWriteCount(): number {
+  return sessionWrites;
+}
+
 const userChangeListeners = new Set<UserChangeListener>();
 let signedInUser: number | null = null;
 
@@ -73,6 +81,7 @@ export function nameOf(record: JsonMap): string {
 export async function saveSession(record: JsonMap): Promise<void> {
   const userId = userIdOf(record);
   if (userId === null) throw new Error('saveSession: user_id is missing or not a number');
+  sessionWrites++;
   const p = preferences();
   const token = typeof record.token === 'string' && record.token !== '' ? record.token : null;
   if (token) {
@@ -88,6 +97,7 @@ export async function saveSession(record: JsonMap): Promise<void> {
   await p.setBool(kSessionKeys.verified, record.is_verified === true);
   await p.setBool(kSessionKeys.admin, record.is_admin === true);
   await p.setInt(kSessionKeys.userId, userId);
+  sessionWrites++;
   noteSignedInUser(userId);
 }
 
@@ -113,6 +123,7 @@ export async function loadSession(): Promise<Session | null> {
 
 /** Removes the session; the user id first, so a half-done clear leaves nobody signed in. */
 export async function clearSession(): Promise<void> {
+  sessionWrites++;
   setCredential(null);
   noteSignedInUser(null);
   const p = preferences();
@@ -122,4 +133,5 @@ export async function clearSession(): Promise<void> {
   await p.remove(kSessionKeys.verified);
   await p.remove(kSessionKeys.admin);
   await p.remove(kSessionKeys.token);
+  sessionWrites++;
 }

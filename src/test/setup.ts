@@ -16,6 +16,7 @@ import { CopyrightState } from '../services/copyrightState';
 import { FeedAutoplay } from '../services/feedAutoplay';
 import { NotificationService } from '../services/notifications';
 import { BackgroundUploadService } from '../services/uploadQueue';
+import { resetCardViewerForTests } from '../widgets/cardViewer';
 import { resetVideoRewardsForTests } from '../widgets/videoReward';
 import { mswServer, service } from './fakeService';
 
@@ -33,6 +34,7 @@ function freshDevice(): void {
   FeedAutoplay.resetForTests();
   CopyrightState.resetForTests();
   resetVideoRewardsForTests();
+  resetCardViewerForTests();
 }
 
 afterEach(async () => {

@@ -64,6 +64,9 @@ export function PagedList<T>({
     overscan: 4,
     scrollMargin: headerHeight,
     getItemKey,
+    // Scroll steps draw in the next frame instead of inside the scroll event, so a step never
+    // forces layout twice; the overscan covers the rows that come into view meanwhile.
+    useFlushSync: false,
   });
 
   const latest = useRef(list);

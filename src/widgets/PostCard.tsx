@@ -8,6 +8,7 @@ import { CopyrightState } from '../services/copyrightState';
 import { push } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { colors } from '../ui/theme';
+import { type CardViewer, cardViewerNow, kNoViewer, loadCardViewer } from './cardViewer';
 import { showGiftSheet } from './giftSheet';
 import { showLikedBySheet } from './LikedBySheet';
 import { PostCardActions } from './PostCardActions';
@@ -42,12 +43,6 @@ export interface PostCardProps {
   onDeleted?: () => void;
 }
 
-interface Viewer {
-  myName: string;
-  isAdmin: boolean;
-  isPremium: boolean;
-}
-
 /** One post: author, text, shared post, media, counts and the action row. It works on its own copy of the record. */
 export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps) {
   // The copy is made anew only when the parent hands a different record object.
@@ -57,7 +52,7 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
     setGiven(post);
     setRecord({ ...post });
   }
-  const [viewer, setViewer] = useState<Viewer>({ myName: '', isAdmin: false, isPremium: false });
+  const [viewer, setViewer] = useState<CardViewer>(() => cardViewerNow() ?? kNoViewer);
   const [liking, setLiking] = useState(false);
   const [busy, setBusy] = useState(false);
   const [downloading, setDownloading] = useState(false);
@@ -88,10 +83,10 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
 
   useEffect(() => {
     void CopyrightState.ensureLoaded().catch(() => {});
-    void TuvApi.loadSession()
-      .then((s) => {
-        if (!s || !alive.current) return;
-        setViewer({ myName: s.name ?? '', isAdmin: s.is_admin === true, isPremium: s.is_premium === true });
+    // Usually known already from the cards before; the same object then redraws nothing.
+    void loadCardViewer()
+      .then((v) => {
+        if (alive.current) setViewer(v);
       })
       .catch(() => {});
   }, []);

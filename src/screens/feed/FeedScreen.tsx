@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { str } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
@@ -59,6 +59,20 @@ export const kFeedMenu: readonly { value: string; label: string; open: Open }[] 
 ];
 
 const keepPost = (post: JsonMap) => str(post, 'media_type') !== 'story';
+
+/** A feed row: drawn again only when its post changes, not on every scroll step of the list. */
+const FeedPost = memo(function FeedPost({
+  post,
+  viewerId,
+  onDeleted,
+}: {
+  post: JsonMap;
+  viewerId: number;
+  onDeleted: (post: JsonMap) => void;
+}) {
+  const deleted = useCallback(() => onDeleted(post), [onDeleted, post]);
+  return <PostCard post={post} viewerId={viewerId} onDeleted={deleted} />;
+});
 
 /** The home page: the service's posts, newest first, and the way to every section of the app. */
 export default function FeedScreen({ userId, userName }: { userId: number; userName: string }) {
@@ -209,10 +223,10 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
           list={shown}
           label="Posts"
           header={header}
-          estimateRowHeight={360}
+          estimateRowHeight={300}
           empty="Is tab me abhi koi post nahi."
           onScroll={onScroll}
-          renderRow={(post) => <PostCard post={post} viewerId={userId} onDeleted={() => onDeleted(post)} />}
+          renderRow={(post) => <FeedPost post={post} viewerId={userId} onDeleted={onDeleted} />}
         />
         <FeedMuteButton />
       </Box>
