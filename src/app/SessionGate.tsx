@@ -5,7 +5,7 @@ import { within } from '../platform/host';
 import { systemBars } from '../platform/systemBars';
 import { SpinnerPage } from '../ui/Lazy';
 import { useScreen } from '../ui/navigation';
-import { HomeScreen, LoginScreen } from './screens';
+import { FeedScreen, HomeScreen, LoginScreen } from './screens';
 import { adoptLogin, kSessionIoLimitMs } from './signIn';
 
 export const kEdgeToEdgeLimitMs = 5_000;
@@ -37,6 +37,11 @@ export function SessionGate() {
         false,
       );
       const session = await within(loadSession(), kSessionIoLimitMs, null);
+      // The home shell opens on the feed: fetch both while the shell's own code loads.
+      if (session) {
+        HomeScreen.preload();
+        FeedScreen.preload();
+      }
       if (screen.isOpen()) setState({ ready: true, session });
     };
     const boot = async () => {

@@ -122,6 +122,9 @@ function LazyScreenView<P extends object>({ code, props }: { code: ScreenCode<P>
   );
 }
 
+/** A lazily loaded screen; `preload` starts fetching its code before it is first shown. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+
 /**
  * A screen whose code loads on first use, with the spinner page meanwhile.
  * When the code cannot be fetched the user gets a message and a retry: the
@@ -131,8 +134,11 @@ function LazyScreenView<P extends object>({ code, props }: { code: ScreenCode<P>
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   reload: () => void = () => window.location.reload(),
-): ComponentType<P> {
+): LazyScreen<P> {
   const code: ScreenCode<P> = { component: null as never, failures: 0, load, reload };
   code.component = lazyOf(code);
-  return (props: P) => <LazyScreenView code={code} props={props} />;
+  const screen = (props: P) => <LazyScreenView code={code} props={props} />;
+  // The module's fetch is shared with the later render: a failure here is met again there.
+  screen.preload = () => void load().catch(() => {});
+  return screen;
 }
