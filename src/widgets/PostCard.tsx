@@ -30,6 +30,16 @@ import {
 import { RichText } from './RichText';
 import { SharedPostBox } from './SharedPostBox';
 
+/** Runs `fn` when the page is idle (at the latest after a second); returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fn, 0);
+  return () => clearTimeout(timer);
+}
+
 // The comments and the menus load when first opened: most cards never open them.
 const PostComments = lazy(() => import('./comments/PostComments'));
 const menus = () => import('./postCardMenus');
@@ -70,15 +80,19 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
     };
   }, []);
 
-  // Counted once in the card's life, even when development mode runs effects twice.
+  // Counted once in the card's life, even when development mode runs effects twice. It waits for a
+  // quiet moment, so the cards of a first screen or a fast scroll paint before their requests go.
   useEffect(() => {
     if (viewRecorded.current) return;
-    viewRecorded.current = true;
-    void TuvApi.recordPostView(id)
-      .then((reply) => {
-        if (alive.current) setRecord((r) => afterView(r, reply) ?? r);
-      })
-      .catch(() => {});
+    return whenIdle(() => {
+      if (viewRecorded.current) return;
+      viewRecorded.current = true;
+      void TuvApi.recordPostView(id)
+        .then((reply) => {
+          if (alive.current) setRecord((r) => afterView(r, reply) ?? r);
+        })
+        .catch(() => {});
+    });
   }, [id]);
 
   useEffect(() => {
