@@ -33,6 +33,8 @@ export interface PagedListProps<T> {
   style?: CSSProperties;
   /** Told of every change of the scroll position. */
   onScroll?: () => void;
+  /** Rows drawn beyond each edge of the viewport. */
+  overscan?: number;
 }
 
 /**
@@ -50,6 +52,7 @@ export function PagedList<T>({
   label,
   style,
   onScroll,
+  overscan = 4,
 }: PagedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -61,7 +64,7 @@ export function PagedList<T>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateRowHeight,
-    overscan: 4,
+    overscan,
     scrollMargin: headerHeight,
     getItemKey,
     // Scroll steps draw in the next frame instead of inside the scroll event, so a step never

@@ -224,6 +224,8 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
           label="Posts"
           header={header}
           estimateRowHeight={300}
+          // Cards are tall: two beyond each edge cover more than a screen.
+          overscan={2}
           empty="Is tab me abhi koi post nahi."
           onScroll={onScroll}
           renderRow={(post) => <FeedPost post={post} viewerId={userId} onDeleted={onDeleted} />}
