@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryRaw, typedStore } from './preferences';
+import { browserRaw, MemoryRaw, typedStore } from './preferences';
 
 describe('typed preference store', () => {
   it('round-trips each kind', async () => {
@@ -32,5 +32,18 @@ describe('typed preference store', () => {
 
   it('refuses to store a number that is not an integer', async () => {
     await expect(typedStore(new MemoryRaw()).setInt('k', 1.5)).rejects.toThrow();
+  });
+});
+
+describe('the browser store', () => {
+  it('keeps values where the host plugin’s browser side kept them, so stored sessions carry over', async () => {
+    localStorage.setItem('CapacitorStorage.tuv_user_id', '7');
+    const store = typedStore(browserRaw);
+    expect(await store.getInt('tuv_user_id')).toBe(7);
+    await store.setString('tuv_user_name', 'Aap');
+    expect(localStorage.getItem('CapacitorStorage.tuv_user_name')).toBe('Aap');
+    await store.remove('tuv_user_id');
+    expect(localStorage.getItem('CapacitorStorage.tuv_user_id')).toBeNull();
+    localStorage.clear();
   });
 });

@@ -1,4 +1,5 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { isNativeHost } from './host';
 
 /**
  * The device's key-value store. Values are kept as text underneath, so a read
@@ -57,13 +58,29 @@ export function typedStore(raw: RawStore): PreferenceStore {
   };
 }
 
-/** The plugin keeps SharedPreferences on the host and localStorage in a browser. */
+/** The plugin keeps SharedPreferences on the host. */
 const capacitorRaw: RawStore = {
   async get(key) {
     return (await CapPreferences.get({ key })).value;
   },
   set: (key, value) => CapPreferences.set({ key, value }),
   remove: (key) => CapPreferences.remove({ key }),
+};
+
+// The plugin's own browser side keeps its values in localStorage under this prefix; reading them
+// directly spares the first screen the plugin's lazily loaded code, and keeps what browsers stored.
+const kBrowserPrefix = 'CapacitorStorage.';
+
+export const browserRaw: RawStore = {
+  async get(key) {
+    return localStorage.getItem(kBrowserPrefix + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(kBrowserPrefix + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(kBrowserPrefix + key);
+  },
 };
 
 /** An in-memory store for tests; `delayMs` and `failing` simulate a slow or broken device. */
@@ -93,7 +110,7 @@ export class MemoryRaw implements RawStore {
   }
 }
 
-let current: PreferenceStore = typedStore(capacitorRaw);
+let current: PreferenceStore = typedStore(isNativeHost() ? capacitorRaw : browserRaw);
 
 export function preferences(): PreferenceStore {
   return current;
