@@ -3,40 +3,63 @@ import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined
 import ShareIcon from '@mui/icons-material/Share';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import ThumbUpOffAltIcon from '@mui/icons-material/ThumbUpOffAlt';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Stack from '@mui/material/Stack';
 import type { ReactNode } from 'react';
+import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../ui/staticStyles';
 import { colors } from '../ui/theme';
 
-/** Grows a little past its end size and settles back, like an ease-out-back curve. */
-const kEaseOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+addStaticStyles(
+  'post-card-actions',
+  `
+.post-actions { display: flex; flex-direction: row; margin-top: 4px; }
+.post-action {${kButtonReset}
+  flex: 1 1 0%;
+  min-height: 48px;
+  gap: 6px;
+  border-radius: 8px;
+  color: ${colors.dim};
+  font-size: 13px;
+  font-weight: 500;
+}
+.post-action[aria-pressed='true'] { color: ${colors.verified}; }
+.post-action:active { background-color: ${kPressedTint}; }
+.post-action:focus-visible { ${kFocusRing} }
+.post-action > svg { font-size: 20px; }
+/* Grows a little past its end size and settles back, like an ease-out-back curve. */
+.post-action-grow {
+  display: inline-flex;
+  transform: scale(1);
+  transition: transform 180ms cubic-bezier(0.34, 1.56, 0.64, 1);
+}
+.post-action[aria-pressed='true'] > .post-action-grow { transform: scale(1.3); }
+.post-action-grow > svg { font-size: 20px; }
+`,
+);
 
 function Action({
   icon,
   label,
-  color = colors.dim,
   pressed,
   waiting,
   onClick,
 }: {
   icon: ReactNode;
   label: string;
-  color?: string;
+  /** Drawn in the liked colour when true. */
   pressed?: boolean;
   waiting?: boolean;
   onClick: () => void;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="post-action"
       onClick={onClick}
       aria-pressed={pressed}
       aria-busy={waiting || undefined}
-      sx={{ flex: 1, minHeight: 48, gap: '6px', borderRadius: '8px', color, fontSize: 13, fontWeight: 500 }}
     >
       {icon}
       <span>{label}</span>
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -58,34 +81,22 @@ export function PostCardActions({
   onShare: () => void;
 }) {
   return (
-    <Stack direction="row" sx={{ mt: 0.5 }}>
+    <div className="post-actions">
       <Action
         label="Like"
         pressed={liked}
         waiting={liking}
-        color={liked ? colors.verified : undefined}
         icon={
           // The wrapper stays while the icon inside swaps, so the size change animates.
-          <Box
-            component="span"
-            sx={{
-              display: 'inline-flex',
-              transform: liked ? 'scale(1.3)' : 'scale(1)',
-              transition: `transform 180ms ${kEaseOutBack}`,
-            }}
-          >
-            {liked ? (
-              <ThumbUpIcon data-testid="like-filled" sx={{ fontSize: 20 }} />
-            ) : (
-              <ThumbUpOffAltIcon data-testid="like-outline" sx={{ fontSize: 20 }} />
-            )}
-          </Box>
+          <span className="post-action-grow">
+            {liked ? <ThumbUpIcon data-testid="like-filled" /> : <ThumbUpOffAltIcon data-testid="like-outline" />}
+          </span>
         }
         onClick={onLike}
       />
-      <Action label="Comment" icon={<ChatBubbleOutlineIcon sx={{ fontSize: 20 }} />} onClick={onComment} />
-      <Action label="Gift" icon={<CardGiftcardIcon sx={{ fontSize: 20 }} />} onClick={onGift} />
-      <Action label="Share" icon={<ShareIcon sx={{ fontSize: 20 }} />} onClick={onShare} />
-    </Stack>
+      <Action label="Comment" icon={<ChatBubbleOutlineIcon />} onClick={onComment} />
+      <Action label="Gift" icon={<CardGiftcardIcon />} onClick={onGift} />
+      <Action label="Share" icon={<ShareIcon />} onClick={onShare} />
+    </div>
   );
 }

@@ -2,19 +2,53 @@ import DownloadIcon from '@mui/icons-material/Download';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import PublicIcon from '@mui/icons-material/Public';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { str } from '../api/records';
 import { TuvApi } from '../api/tuvApi';
 import type { JsonMap } from '../api/types';
+import { addStaticStyles, iconButtonCss } from '../ui/staticStyles';
 import { colors } from '../ui/theme';
 import { authorAvatar, authorName, authorVerified, postMediaUrl, type TaggedUser, taggedUsers } from './postFields';
 import { TextLink } from './TextLink';
 import { UserAvatar } from './UserAvatar';
+
+addStaticStyles(
+  'post-card-header',
+  `
+.post-head { display: flex; align-items: flex-start; gap: 10px; }
+.post-head-text { flex: 1 1 0%; min-width: 0; padding-top: 2px; }
+.post-head-name-row { display: flex; align-items: center; gap: 4px; min-width: 0; }
+.post-head-name {
+  margin: 0;
+  min-width: 0;
+  font-size: 15px;
+  font-weight: 700;
+  line-height: 1.5;
+  color: ${colors.white};
+  overflow: hidden;
+  text-overflow: ellipsis;
+  white-space: nowrap;
+}
+.post-head-name-row > svg { font-size: 16px; color: ${colors.verified}; flex-shrink: 0; }
+.post-head-tagged { margin: 0; font-size: 13px; line-height: 1.5; color: ${colors.dim}; overflow-wrap: anywhere; }
+.post-head-time { display: flex; align-items: center; margin-top: 2px; font-size: 12px; color: ${colors.dim}; }
+.post-head-time > svg { font-size: 12px; margin-left: 2px; }
+${iconButtonCss('.post-head-button', `margin: -4px -4px 0 0; color: ${colors.dim};`)}
+.post-head-button.post-head-more { margin-right: -8px; }
+.post-head-button > svg { font-size: 22px; }
+.post-head-button.post-head-more > svg { font-size: 24px; }
+.post-head-wait {
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  width: 48px;
+  height: 48px;
+  margin: -4px -4px 0 0;
+  color: ${colors.accent};
+}
+`,
+);
 
 /** A tagged name; only a user with an id opens a profile. */
 function TaggedName({ user, onOpen }: { user: TaggedUser; onOpen: (id: number) => void }) {
@@ -45,19 +79,15 @@ export function PostCardHeader({
   const tagged = taggedUsers(post);
   const hasMedia = postMediaUrl(post) !== '';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
+    <div className="post-head">
       <UserAvatar url={authorAvatar(post)} />
-      <Box sx={{ flex: 1, minWidth: 0, pt: 0.25 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: colors.white, minWidth: 0 }}>
-            {authorName(post)}
-          </Typography>
-          {authorVerified(post) && (
-            <VerifiedIcon aria-label="Verified" sx={{ fontSize: 16, color: colors.verified, flexShrink: 0 }} />
-          )}
-        </Box>
+      <div className="post-head-text">
+        <div className="post-head-name-row">
+          <p className="post-head-name">{authorName(post)}</p>
+          {authorVerified(post) && <VerifiedIcon aria-label="Verified" />}
+        </div>
         {tagged.length > 0 && (
-          <Typography sx={{ fontSize: 13, color: colors.dim, overflowWrap: 'anywhere' }}>
+          <p className="post-head-tagged">
             {'— with '}
             {tagged.map((u, i) => (
               <Fragment key={i}>
@@ -65,47 +95,38 @@ export function PostCardHeader({
                 <TaggedName user={u} onOpen={onTagged} />
               </Fragment>
             ))}
-          </Typography>
+          </p>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', color: colors.dim, fontSize: 12, mt: 0.25 }}>
+        <div className="post-head-time">
           <span>{`${TuvApi.timeAgo(str(post, 'created_at'))} · `}</span>
-          <PublicIcon data-testid="post-globe" sx={{ fontSize: 12, ml: 0.25 }} />
-        </Box>
-      </Box>
+          <PublicIcon data-testid="post-globe" />
+        </div>
+      </div>
       {hasMedia &&
         (downloading ? (
-          <Box
-            sx={{
-              width: 48,
-              height: 48,
-              mr: -0.5,
-              mt: -0.5,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress size={18} sx={{ color: colors.accent }} />
-          </Box>
+          <div className="post-head-wait">
+            <CircularProgress size={18} color="inherit" />
+          </div>
         ) : (
-          <Tooltip title="Download">
-            <IconButton
-              aria-label="Download"
-              onClick={onDownload}
-              sx={{ width: 48, height: 48, mr: -0.5, mt: -0.5, color: colors.dim }}
-            >
-              <DownloadIcon sx={{ fontSize: 22 }} />
-            </IconButton>
-          </Tooltip>
+          <button
+            type="button"
+            className="post-head-button"
+            aria-label="Download"
+            title="Download"
+            onClick={onDownload}
+          >
+            <DownloadIcon />
+          </button>
         ))}
-      <IconButton
+      <button
+        type="button"
+        className="post-head-button post-head-more"
         aria-label="More"
         disabled={busy}
         onClick={onMore}
-        sx={{ width: 48, height: 48, mr: -1, mt: -0.5, color: colors.dim }}
       >
         <MoreHorizIcon />
-      </IconButton>
-    </Box>
+      </button>
+    </div>
   );
 }

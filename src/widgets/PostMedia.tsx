@@ -1,32 +1,38 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { JsonMap } from '../api/types';
 import { VideoFullscreenViewer } from '../app/screens';
 import { fxFilterCss } from '../filters/fxDisplay';
 import { push } from '../ui/navigation';
+import { addStaticStyles } from '../ui/staticStyles';
 import { AppVideoPlayer } from './AppVideoPlayer';
 import { authorName, authorOwnName, postFilterName, postId, postMediaType, postMediaUrl } from './postFields';
 import { kAvatarBackground } from './UserAvatar';
 
-/** A picture keeps this box before it has loaded, so a list of cards does not jump as pictures arrive. */
-const kPhotoAspect = '4 / 3';
+// A picture keeps its 4:3 box before it has loaded, so a list of cards does not jump as pictures arrive.
+addStaticStyles(
+  'post-media',
+  `
+.post-media { border-radius: 8px; overflow: hidden; }
+.post-photo { aspect-ratio: 4 / 3; background-color: ${kAvatarBackground}; }
+.post-photo > img { display: block; width: 100%; height: 100%; object-fit: cover; }
+.post-photo-broken {
+  height: 160px;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  background-color: ${kAvatarBackground};
+}
+.post-photo-broken > svg { font-size: 40px; color: rgba(255,255,255,0.4); }
+`,
+);
 
 /** A picture that could not be loaded. */
 function BrokenPhoto() {
   return (
-    <Box
-      data-testid="broken-image"
-      sx={{
-        height: 160,
-        backgroundColor: kAvatarBackground,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <BrokenImageIcon sx={{ fontSize: 40, color: 'rgba(255,255,255,0.4)' }} />
-    </Box>
+    <div className="post-photo-broken" data-testid="broken-image">
+      <BrokenImageIcon />
+    </div>
   );
 }
 
@@ -34,28 +40,30 @@ function Photo({ url, filterName }: { url: string; filterName?: string }) {
   const [broken, setBroken] = useState(false);
   if (broken) return <BrokenPhoto />;
   return (
-    <Box sx={{ aspectRatio: kPhotoAspect, backgroundColor: kAvatarBackground }}>
-      <Box
-        component="img"
+    <div className="post-photo">
+      <img
         src={url}
         alt=""
         loading="lazy"
         decoding="async"
         onError={() => setBroken(true)}
-        sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', filter: fxFilterCss(filterName) }}
+        style={{ filter: fxFilterCss(filterName) }}
       />
-    </Box>
+    </div>
   );
 }
 
-/** The post's video in the shared player, or its picture; nothing without a usable address. */
-export function PostMedia({ post, viewerId }: { post: JsonMap; viewerId: number }) {
+/**
+ * The post's video in the shared player, or its picture; nothing without a usable address. The card
+ * redraws for its busy marks; the player skips those redraws while the record stays the same.
+ */
+export const PostMedia = memo(function PostMedia({ post, viewerId }: { post: JsonMap; viewerId: number }) {
   const url = postMediaUrl(post);
   if (url === '') return null;
   const id = postId(post);
   const filterName = postFilterName(post);
   return (
-    <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
+    <div className="post-media">
       {postMediaType(post) === 'video' ? (
         <AppVideoPlayer
           url={url}
@@ -74,6 +82,6 @@ export function PostMedia({ post, viewerId }: { post: JsonMap; viewerId: number 
         // A new address gets a fresh picture, not the broken mark of the last one.
         <Photo key={url} url={url} filterName={filterName} />
       )}
-    </Box>
+    </div>
   );
-}
+});

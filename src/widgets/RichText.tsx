@@ -1,7 +1,21 @@
-import Box from '@mui/material/Box';
+import { addStaticStyles } from '../ui/staticStyles';
 import { colors } from '../ui/theme';
 import { splitRichText } from './postCardText';
 import { TextLink } from './TextLink';
+
+addStaticStyles(
+  'rich-text',
+  `
+.rich-text {
+  margin: 0;
+  font-size: 14px;
+  line-height: 1.45;
+  color: ${colors.white};
+  white-space: pre-wrap;
+  overflow-wrap: anywhere;
+}
+`,
+);
 
 /** A post or comment text with its #hashtags and @mentions as links; always text, never markup. */
 export function RichText({
@@ -14,18 +28,7 @@ export function RichText({
   onMention: (name: string) => void;
 }) {
   return (
-    <Box
-      component="p"
-      data-testid="rich-text"
-      sx={{
-        m: 0,
-        fontSize: 14,
-        lineHeight: 1.45,
-        color: colors.white,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <p className="rich-text" data-testid="rich-text">
       {splitRichText(text).map((s, i) => {
         if (s.kind === 'plain') return s.text;
         const open = s.kind === 'hashtag' ? () => onHashtag(s.tag) : () => onMention(s.name);
@@ -35,6 +38,6 @@ export function RichText({
           </TextLink>
         );
       })}
-    </Box>
+    </p>
   );
 }

@@ -3,10 +3,8 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
+import { addStaticStyles, iconButtonCss } from '../ui/staticStyles';
 import { colors } from '../ui/theme';
 import { videoTimeLabels } from './videoTime';
 
@@ -25,15 +23,50 @@ export interface VideoControlsProps {
 }
 
 const kKeyStepMs = 5000;
-const buttonSx = { width: 48, height: 48, color: colors.white, flexShrink: 0 } as const;
-const timeSx = {
-  color: colors.white,
-  fontSize: 12,
-  fontVariantNumeric: 'tabular-nums',
-  flexShrink: 0,
-  px: 0.5,
-  textShadow: '0 0 2px #000',
-} as const;
+
+addStaticStyles(
+  'video-controls',
+  `
+.video-controls {
+  position: absolute;
+  left: 0;
+  right: 0;
+  bottom: 0;
+  display: flex;
+  align-items: center;
+  padding-top: 16px;
+  background: linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.87));
+}
+${iconButtonCss('.video-controls-button', `flex-shrink: 0; color: ${colors.white};`)}
+.video-controls-time {
+  flex-shrink: 0;
+  padding: 0 4px;
+  font-size: 12px;
+  font-variant-numeric: tabular-nums;
+  color: ${colors.white};
+  text-shadow: 0 0 2px #000;
+}
+.video-seek {
+  flex: 1 1 0%;
+  min-width: 0;
+  height: 48px;
+  display: flex;
+  align-items: center;
+  padding: 0 4px;
+  touch-action: none;
+}
+.video-seek-track {
+  position: relative;
+  width: 100%;
+  height: 4px;
+  border-radius: 8px;
+  background-color: rgba(255,255,255,0.2);
+}
+.video-seek-track > div { position: absolute; inset: 0; border-radius: 8px; }
+.video-seek-buffered { background-color: rgba(255,255,255,0.35); }
+.video-seek-played { background-color: ${colors.accent}; }
+`,
+);
 
 function share(part: number, whole: number): number {
   return whole > 0 ? Math.min(100, Math.max(0, (part / whole) * 100)) : 0;
@@ -75,7 +108,8 @@ function SeekBar({ positionMs, durationMs, bufferedMs, onSeek, onDrag }: SeekBar
   };
 
   return (
-    <Box
+    <div
+      className="video-seek"
       role="slider"
       aria-label="Seek"
       aria-valuemin={0}
@@ -94,31 +128,21 @@ function SeekBar({ positionMs, durationMs, bufferedMs, onSeek, onDrag }: SeekBar
       }}
       onPointerUp={stop}
       onPointerCancel={stop}
-      sx={{ flex: 1, minWidth: 0, height: 48, display: 'flex', alignItems: 'center', px: 0.5, touchAction: 'none' }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.2)' }}>
-        <Box
+      {/* The widths change with every tick of the video: plain inline widths, never a new style rule. */}
+      <div className="video-seek-track">
+        <div
+          className="video-seek-buffered"
           data-testid="seek-buffered"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: `${share(bufferedMs, durationMs)}%`,
-            borderRadius: 2,
-            bgcolor: 'rgba(255,255,255,0.35)',
-          }}
+          style={{ width: `${share(bufferedMs, durationMs)}%` }}
         />
-        <Box
+        <div
+          className="video-seek-played"
           data-testid="seek-played"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: `${share(positionMs, durationMs)}%`,
-            borderRadius: 2,
-            bgcolor: colors.accent,
-          }}
+          style={{ width: `${share(positionMs, durationMs)}%` }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -129,27 +153,21 @@ export function VideoControls(props: VideoControlsProps) {
   const positionMs = dragMs ?? props.positionMs;
   const labels = videoTimeLabels(positionMs, durationMs);
   return (
-    <Box
+    <div
+      className="video-controls"
       data-testid="video-controls"
       // Taps on the bar are the bar's own; they must not also toggle the player beneath.
       onClick={(e) => e.stopPropagation()}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: 'flex',
-        alignItems: 'center',
-        pt: 2,
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.87))',
-      }}
     >
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={onToggle} sx={buttonSx}>
+      <button
+        type="button"
+        className="video-controls-button"
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={onToggle}
+      >
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
-      </IconButton>
-      <Box component="span" sx={timeSx}>
-        {labels.position}
-      </Box>
+      </button>
+      <span className="video-controls-time">{labels.position}</span>
       <SeekBar
         positionMs={positionMs}
         durationMs={durationMs}
@@ -157,21 +175,27 @@ export function VideoControls(props: VideoControlsProps) {
         onSeek={onSeek}
         onDrag={setDragMs}
       />
-      <Box component="span" sx={timeSx}>
-        {labels.duration}
-      </Box>
-      <Tooltip title="Awaz on/off">
-        <IconButton aria-label="Awaz on/off" onClick={onMute} sx={buttonSx}>
-          {silent ? <VolumeOffIcon data-testid="muted-icon" /> : <VolumeUpIcon data-testid="sound-icon" />}
-        </IconButton>
-      </Tooltip>
+      <span className="video-controls-time">{labels.duration}</span>
+      <button
+        type="button"
+        className="video-controls-button"
+        aria-label="Awaz on/off"
+        title="Awaz on/off"
+        onClick={onMute}
+      >
+        {silent ? <VolumeOffIcon data-testid="muted-icon" /> : <VolumeUpIcon data-testid="sound-icon" />}
+      </button>
       {onFullscreen && (
-        <Tooltip title="Fullscreen">
-          <IconButton aria-label="Fullscreen" onClick={onFullscreen} sx={buttonSx}>
-            <FullscreenIcon />
-          </IconButton>
-        </Tooltip>
+        <button
+          type="button"
+          className="video-controls-button"
+          aria-label="Fullscreen"
+          title="Fullscreen"
+          onClick={onFullscreen}
+        >
+          <FullscreenIcon />
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
