@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { TuvApi } from '../api/tuvApi';
 import type { ApiReply, JsonMap } from '../api/types';
@@ -7,6 +5,7 @@ import { HashtagScreen, ProfileScreen } from '../app/screens';
 import { CopyrightState } from '../services/copyrightState';
 import { push } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
+import { addStaticStyles } from '../ui/staticStyles';
 import { colors } from '../ui/theme';
 import { type CardViewer, cardViewerNow, kNoViewer, loadCardViewer } from './cardViewer';
 import { showGiftSheet } from './giftSheet';
@@ -39,6 +38,27 @@ function whenIdle(fn: () => void): () => void {
   const timer = setTimeout(fn, 0);
   return () => clearTimeout(timer);
 }
+
+addStaticStyles(
+  'post-card',
+  `
+.post-card {
+  background-color: ${colors.card};
+  border-radius: 12px;
+  padding: 12px;
+  margin: 6px 8px;
+  display: flex;
+  flex-direction: column;
+  gap: 10px;
+}
+.post-card-rule {
+  margin: 0;
+  flex-shrink: 0;
+  border: 0;
+  border-bottom: thin solid rgba(255, 255, 255, 0.1);
+}
+`,
+);
 
 // The comments and the menus load when first opened: most cards never open them.
 const PostComments = lazy(() => import('./comments/PostComments'));
@@ -181,20 +201,7 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
   const content = postContent(record);
   const shared = sharedPost(record);
   return (
-    <Box
-      component="article"
-      data-post-id={id}
-      sx={{
-        backgroundColor: colors.card,
-        borderRadius: '12px',
-        p: '12px',
-        mx: 1,
-        my: 0.75,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-      }}
-    >
+    <article className="post-card" data-post-id={id}>
       <PostCardHeader
         post={record}
         busy={busy}
@@ -206,9 +213,9 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
       {content !== '' && <RichText text={content} onHashtag={openHashtag} onMention={openMention} />}
       {shared && <SharedPostBox shared={shared} />}
       <PostMedia post={record} viewerId={viewerId} />
-      <Box>
+      <div>
         <PostCardCounts counts={postCounts(record)} onLikes={() => void showLikedBySheet(id, 'post')} />
-        <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)' }} />
+        <hr className="post-card-rule" />
         <PostCardActions
           liked={viewerLikes(record)}
           liking={liking}
@@ -217,7 +224,7 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
           onGift={() => showGiftSheet(viewerId, authorId(record), id)}
           onShare={() => runMenu('sharePost')}
         />
-      </Box>
+      </div>
       {commentsEverOpened && (
         <Suspense fallback={null}>
           <PostComments
@@ -234,6 +241,6 @@ export function PostCard({ post, viewerId, onChanged, onDeleted }: PostCardProps
           />
         </Suspense>
       )}
-    </Box>
+    </article>
   );
 }
