@@ -37,10 +37,11 @@ export function SessionGate() {
         false,
       );
       const session = await within(loadSession(), kSessionIoLimitMs, null);
-      // The home shell opens on the feed: fetch both while the shell's own code loads.
+      // The home shell opens on the feed: fetch both and the feed's first page while the shell's own code loads.
       if (session) {
         HomeScreen.preload();
         FeedScreen.preload();
+        void import('../screens/feed/feedFirstPage').then((m) => m.prefetchFeedFirstPage()).catch(() => {});
       }
       if (screen.isOpen()) setState({ ready: true, session });
     };

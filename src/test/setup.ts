@@ -11,6 +11,7 @@ import { resetPickerChannelForTests } from '../platform/pickerChannel';
 import { FakePicker } from '../platform/pickerFake';
 import { resetPipForTests } from '../platform/pip';
 import { MemoryRaw, setPreferenceStore, typedStore } from '../platform/preferences';
+import { resetFeedFirstPageForTests } from '../screens/feed/feedFirstPage';
 import { AlertService } from '../services/alerts';
 import { CopyrightState } from '../services/copyrightState';
 import { FeedAutoplay } from '../services/feedAutoplay';
@@ -35,6 +36,7 @@ function freshDevice(): void {
   CopyrightState.resetForTests();
   resetVideoRewardsForTests();
   resetCardViewerForTests();
+  resetFeedFirstPageForTests();
 }
 
 afterEach(async () => {

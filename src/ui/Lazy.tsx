@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import {
   Component,
   type ComponentType,
@@ -9,22 +8,43 @@ import {
   Suspense,
   useState,
 } from 'react';
+import { addStaticStyles } from './staticStyles';
 import { colors } from './theme';
 
-/** A full page with the accent spinner at its centre. */
+addStaticStyles(
+  'spinner-page',
+  `
+.spinner-page {
+  position: absolute;
+  inset: 0;
+  background: ${colors.background};
+  display: flex;
+  align-items: center;
+  justify-content: center;
+}
+.spinner-page-ring {
+  width: 40px;
+  height: 40px;
+  box-sizing: border-box;
+  border-radius: 50%;
+  border: 4px solid ${colors.accent};
+  border-right-color: transparent;
+  animation: spinner-page-turn 0.9s linear infinite;
+}
+@keyframes spinner-page-turn {
+  to { transform: rotate(360deg); }
+}
+`,
+);
+
+/**
+ * A full page with the accent spinner at its centre. It is the first thing the app draws, so it is
+ * plain CSS: the styling library's spinner would cost the first screen its own setup.
+ */
 export function SpinnerPage() {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: colors.background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress sx={{ color: colors.accent }} />
+    <div className="spinner-page">
+      <div className="spinner-page-ring" role="progressbar" aria-label="Loading" />
     </div>
   );
 }

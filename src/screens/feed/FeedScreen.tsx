@@ -39,6 +39,7 @@ import { PostCard } from '../../widgets/PostCard';
 import { StoriesTray } from '../../widgets/StoriesTray';
 import { ComposerCard, MemoriesCard, ReelsStrip, TopSwitch, type TopSwitchValue } from './FeedHeader';
 import { FeedMuteButton } from './FeedMuteButton';
+import { feedFirstPage, kFeedPageSize } from './feedFirstPage';
 import { type FeedTab, kFeedTabs, LogoTaps, reelTiles, visiblePosts } from './feedPosts';
 import { publishReel } from './publishReel';
 import { useFeedAutoplay } from './useFeedAutoplay';
@@ -84,7 +85,12 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
   const logoTaps = useRef(new LogoTaps());
 
   const loader = useCallback(
-    async (page: number, limit: number) => pageFromReply(await TuvApi.getFeed(limit, page), 'posts', keepPost),
+    async (page: number, limit: number) =>
+      pageFromReply(
+        await (page === 1 && limit === kFeedPageSize ? feedFirstPage() : TuvApi.getFeed(limit, page)),
+        'posts',
+        keepPost,
+      ),
     [],
   );
   const list = usePagedList(loader);
