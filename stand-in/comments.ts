@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { type AppEnv, forbidOthers } from './guard';
 import { idOf, isoTime } from './people';
 import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
-import type { CommentRecord, Store } from './store';
+import { type CommentRecord, type Store, toggleIn } from './store';
 
 export const kNoComment = 'Comment nahi mila';
 
@@ -93,9 +93,7 @@ export function commentRoutes(api: Hono<AppEnv>, store: Store): void {
     if (denied) return denied;
     const comment = store.comments.get(idOf(c.req.param('id')) ?? 0);
     if (!comment) return fail(c, kNoComment);
-    const me = c.get('user').id;
-    if (comment.likes.has(me)) comment.likes.delete(me);
-    else comment.likes.add(me);
-    return ok(c, { liked: comment.likes.has(me), count: comment.likes.size });
+    const liked = toggleIn(comment.likes, c.get('user').id);
+    return ok(c, { liked, count: comment.likes.size });
   });
 }

@@ -3,7 +3,7 @@ import { type AppEnv, forbidOthers } from './guard';
 import { idOf } from './people';
 import { postView } from './posts';
 import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
-import type { PostRecord, Store } from './store';
+import { type PostRecord, type Store, toggleIn } from './store';
 
 /** Reports that take a post out of the feed, and that delete it. */
 export const kHideAtReports = 2;
@@ -49,10 +49,7 @@ export function postActionRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/posts/:id{[0-9]+}/save', async (c) => {
     const r = await postRequest(c, store);
     if (r instanceof Response) return r;
-    const me = c.get('user').id;
-    if (r.post.saves.has(me)) r.post.saves.delete(me);
-    else r.post.saves.add(me);
-    return ok(c, { saved: r.post.saves.has(me) });
+    return ok(c, { saved: toggleIn(r.post.saves, c.get('user').id) });
   });
 
   api.post('/posts/:id{[0-9]+}/pin', async (c) => {

@@ -3,7 +3,7 @@ import { kNoComment } from './comments';
 import { type AppEnv, forbidOthers } from './guard';
 import { idOf, userCard } from './people';
 import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
-import type { Store } from './store';
+import { type Store, toggleIn } from './store';
 
 /** Coins paid for the first counted view of a content by a user. */
 export const kViewRewardCoins = 5;
@@ -17,10 +17,8 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
     if (denied) return denied;
     const post = store.posts.get(idOf(c.req.param('id')) ?? 0);
     if (!post) return fail(c, kNoPost);
-    const me = c.get('user').id;
-    if (post.likes.has(me)) post.likes.delete(me);
-    else post.likes.add(me);
-    return ok(c, { likes_count: post.likes.size, liked: post.likes.has(me) });
+    const liked = toggleIn(post.likes, c.get('user').id);
+    return ok(c, { likes_count: post.likes.size, liked });
   });
 
   api.get('/like/list', (c) => {

@@ -164,6 +164,13 @@ export interface StoredFile {
 type Kind =
   'page' | 'group' | 'friendRequest' | 'conversation' | 'post' | 'comment' | 'notification' | 'copyrightClaim';
 
+/** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
+export function toggleIn(set: Set<number>, id: number): boolean {
+  if (set.has(id)) set.delete(id);
+  else set.add(id);
+  return set.has(id);
+}
+
 export function normalEmail(text: string): string {
   return text.trim().toLowerCase();
 }
