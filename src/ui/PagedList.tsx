@@ -14,6 +14,7 @@ import {
 import { PullToRefresh } from './PullToRefresh';
 import { colors } from './theme';
 import type { PagedListState } from './usePagedList';
+import { VirtualRow } from './VirtualRow';
 
 /** The next page is asked for when the scroll comes this close to the end. */
 export const loadMoreDistance = 300;
@@ -115,20 +116,9 @@ export function PagedList<T>({
           style={{ position: 'relative', width: '100%', height: total, margin: 0, padding: 0, listStyle: 'none' }}
         >
           {virtualizer.getVirtualItems().map((row) => (
-            <li
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start - margin}px)`,
-              }}
-            >
+            <VirtualRow key={row.key} index={row.index} start={row.start - margin} measure={virtualizer.measureElement}>
               {renderRow(items[row.index], row.index)}
-            </li>
+            </VirtualRow>
           ))}
         </ul>
         <ListFooter list={list} empty={empty} retryLabel={retryLabel} />

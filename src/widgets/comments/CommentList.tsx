@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../api/types';
+import { VirtualRow } from '../../ui/VirtualRow';
 
 /** Up to this many comments are all drawn; a longer list draws only the rows near the viewport. */
 export const kPlainCommentRows = 30;
@@ -81,20 +82,9 @@ function WindowedList(p: CommentListProps) {
       style={{ ...listStyle, position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <li
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
+        <VirtualRow key={row.key} index={row.index} start={row.start - margin} measure={virtualizer.measureElement}>
           {renderRow(rows[row.index])}
-        </li>
+        </VirtualRow>
       ))}
     </ul>
   );
