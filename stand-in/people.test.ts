@@ -46,7 +46,7 @@ describe('searching people by name', () => {
     ['AYESHA', ['Ayesha Khan']],
     ['mal', ['Sana Malik']],
     ['  bilal ahmed ', ['Bilal Ahmed']],
-    ['a', ['Ayesha Khan', 'Bilal Ahmed', 'Sana Malik', 'Hamza Qureshi']],
+    ['a', ['Ayesha Khan', 'Bilal Ahmed', 'Sana Malik', 'Hamza Qureshi', 'Zainab Raza', 'Usman Tariq']],
     ['zzz', []],
     ['', []],
   ])('"%s" finds %j', async (q, names) => {
@@ -63,6 +63,32 @@ describe('searching people by name', () => {
     const users = r.body.users as Record<string, unknown>[];
     expect(users.length).toBe(20);
     expect(users[0]).toEqual({ id: expect.any(Number), name: 'Test 0', avatar_url: '', is_verified: false });
+  });
+});
+
+describe('friends', () => {
+  it('lists Ayesha’s friends by name, as user cards, to anyone signed in', async () => {
+    const { call, tokens } = await signedIn('+923001112233');
+    const r = await call('GET', '/api/tuv/users/1/friends', undefined, tokens[0]);
+    expect(r.body).toEqual({
+      success: true,
+      friends: [
+        { id: 2, name: 'Bilal Ahmed', avatar_url: '', is_verified: false },
+        { id: 6, name: 'Usman Tariq', avatar_url: '', is_verified: false },
+        { id: 5, name: 'Zainab Raza', avatar_url: '', is_verified: false },
+      ],
+    });
+  });
+
+  it.each([
+    ['a friend sees the friendship from the other side', 5, [1]],
+    ['a user without friends', 4, []],
+    ['an unknown user', 999, []],
+  ])('%s', async (_case, userId, ids) => {
+    const { call, tokens } = await signedIn('bilal@demo.brindlet');
+    const r = await call('GET', `/api/tuv/users/${userId}/friends`, undefined, tokens[0]);
+    expect(r.body.success).toBe(true);
+    expect((r.body.friends as { id: number }[]).map((f) => f.id)).toEqual(ids);
   });
 });
 
@@ -98,23 +124,25 @@ describe('friend requests', () => {
   });
 
   it('a request sent twice reaches the addressee once, and accepting it makes friends', async () => {
-    const { call, tokens } = await signedIn('bilal@demo.brindlet', 'ayesha@demo.brindlet');
-    const [bilal, ayesha] = tokens;
-    const send = () => call('POST', '/api/tuv/friends/request', { user_id: 2, friend_id: 1 }, bilal);
+    const { call, tokens } = await signedIn('bilal@demo.brindlet', '+923001112233');
+    const [bilal, sana] = tokens;
+    const send = () => call('POST', '/api/tuv/friends/request', { user_id: 2, friend_id: 3 }, bilal);
     const first = await send();
     expect(first.body).toEqual({ success: true, request_id: 3 });
     expect((await send()).body).toEqual(first.body);
-    const waiting = (await list(call, 1, ayesha)).body.requests as { id: number; user_id: number }[];
-    expect(waiting.map((r) => r.user_id)).toEqual([2, 4, 3]);
+    const waiting = (await list(call, 3, sana)).body.requests as { id: number; user_id: number }[];
+    expect(waiting.map((r) => r.user_id)).toEqual([2]);
 
     // Only the addressee answers.
     const byBilal = await call('POST', '/api/tuv/friends/respond', { user_id: 2, request_id: 3, accept: true }, bilal);
     expect(byBilal.body).toMatchObject({ success: false });
-    const answer = { user_id: 1, request_id: 3, accept: true };
-    expect((await call('POST', '/api/tuv/friends/respond', answer, ayesha)).body).toEqual({ success: true });
-    expect((await call('POST', '/api/tuv/friends/respond', answer, ayesha)).body).toMatchObject({ success: false });
-    expect(((await list(call, 1, ayesha)).body.requests as unknown[]).length).toBe(2);
+    const answer = { user_id: 3, request_id: 3, accept: true };
+    expect((await call('POST', '/api/tuv/friends/respond', answer, sana)).body).toEqual({ success: true });
+    expect((await call('POST', '/api/tuv/friends/respond', answer, sana)).body).toMatchObject({ success: false });
+    expect(((await list(call, 3, sana)).body.requests as unknown[]).length).toBe(0);
     expect((await send()).body).toEqual({ success: false, error: 'You are already friends' });
+    const friends = await call('GET', '/api/tuv/users/3/friends', undefined, sana);
+    expect((friends.body.friends as { id: number }[]).map((f) => f.id)).toEqual([2]);
   });
 
   it('a declined request leaves the list and makes no friends', async () => {

@@ -34,7 +34,7 @@ function profile(u: UserRecord, viewer: UserRecord) {
 
 const kSearchMax = 20;
 
-/** Profiles, the search by name, and friend requests. */
+/** Profiles, the search by name, friends and friend requests. */
 export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
   // A name containing the text in any letter case; a blank text finds nobody.
   api.get('/users/search', (c) => {
@@ -51,6 +51,17 @@ export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
     const user = store.users.get(idOf(c.req.param('id')) ?? 0);
     if (!user) return fail(c, 'User not found', { status: 404 });
     return ok(c, { user: profile(user, c.get('user')) });
+  });
+
+  // Anyone signed in may look; a user who is not there simply has no friends.
+  api.get('/users/:id{[0-9]+}/friends', (c) => {
+    const id = idOf(c.req.param('id')) ?? 0;
+    const friends = store
+      .friendsOf(id)
+      .flatMap((f) => store.users.get(f) ?? [])
+      .sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id)
+      .map(userCard);
+    return ok(c, { friends });
   });
 
   api.get('/friends/requests', (c) => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { hasTag } from './posts';
 import { kDemoPassword } from './seed';
-import { standIn } from './testClient';
+import { everyone, standIn } from './testClient';
 
 async function asBilal(now?: () => number) {
   const s = standIn({ now });
@@ -133,5 +133,100 @@ describe('creating posts', () => {
     const r = await call('POST', '/api/tuv/posts', body, token);
     expect([r.status, r.body.success]).toEqual([status, false]);
     expect(store.posts.size).toBe(before);
+  });
+});
+
+describe('where a post goes', () => {
+  const create = (s: ReturnType<typeof everyone>, userId: number, extra: Record<string, unknown>) =>
+    s.call('POST', '/api/tuv/posts', { user_id: userId, content: 'Salaam sab ko', ...extra }, s.as(userId));
+  const feedOf = async (s: ReturnType<typeof everyone>, userId: number) =>
+    (await s.call('GET', '/api/tuv/posts?page=1&limit=100', undefined, s.as(userId))).body.posts as Post[];
+
+  it.each([
+    ['a group Ayesha is not in', { group_id: 3 }, 'Aap is group ke member nahi.'],
+    ['an unknown group', { group_id: 99 }, 'Group nahi mila.'],
+    ['a group id that is no id', { group_id: 'cricket' }, 'Group nahi mila.'],
+    ['a page of someone else', { page_id: 3 }, 'Aap is page ke owner nahi.'],
+    ['an unknown page', { page_id: 99 }, 'Page nahi mila.'],
+  ])('refuses a post to %s', async (_, target, error) => {
+    const s = everyone();
+    const before = s.store.posts.size;
+    const r = await create(s, 1, target);
+    expect(r.body).toEqual({ success: false, error });
+    expect(s.store.posts.size).toBe(before);
+  });
+
+  it('holds a member’s post to a group that approves posts: flagged in the reply, out of every feed and the memories', async () => {
+    const s = everyone();
+    const r = await create(s, 1, { group_id: 2 });
+    const post = r.body.post as Post;
+    expect(r.body.success).toBe(true);
+    expect(post).toMatchObject({ id: r.body.id, group_id: 2, pending_approval: true });
+    for (const viewer of [1, 2, 3, 4]) expect((await feedOf(s, viewer)).map((p) => p.id)).not.toContain(post.id);
+    // Even on its day a year later it is no memory while it waits.
+    const stored = s.store.posts.get(post.id);
+    if (stored) stored.createdAt = new Date(s.store.now()).setFullYear(new Date(s.store.now()).getFullYear() - 1);
+    const memories = await s.call('GET', '/api/tuv/memories?user_id=1', undefined, s.as(1));
+    expect((memories.body.memories as Post[]).map((p) => p.id)).not.toContain(post.id);
+  });
+
+  it.each([
+    ['the owner of a group that approves posts', 2, { group_id: 2 }],
+    ['a member of a group that does not', 3, { group_id: 1 }],
+    ['the owner of a page', 1, { page_id: 2 }],
+  ])('posts at once for %s', async (_, userId, target) => {
+    const s = everyone();
+    const r = await create(s, userId, target);
+    expect(r.body.success).toBe(true);
+    expect(r.body.post).toMatchObject(target);
+    expect(r.body.post).not.toHaveProperty('pending_approval');
+    expect((await feedOf(s, 4))[0].id).toBe(r.body.id);
+  });
+
+  it('keeps a file post with every key it was sent', async () => {
+    const s = everyone();
+    const sent = {
+      content: 'Is hafte ki reading list',
+      media_url: '/uploads/k/list.pdf',
+      media_type: 'file',
+      file_title: 'Reading list.pdf',
+      filter_name: 'Warm',
+      group_id: 1,
+      page_id: 1,
+      visibility: 'public',
+      tagged_user_ids: [5, 2],
+    };
+    const r = await create(s, 1, sent);
+    const { tagged_user_ids, ...kept } = sent;
+    const expected = {
+      ...kept,
+      id: r.body.id,
+      user_id: 1,
+      tagged_users: [
+        { id: 5, name: 'Zainab Raza' },
+        { id: 2, name: 'Bilal Ahmed' },
+      ],
+    };
+    expect(r.body.post).toMatchObject(expected);
+    const first = (await feedOf(s, 3))[0];
+    expect(first).toMatchObject(expected);
+    expect(first).not.toHaveProperty('pending_approval');
+    expect(first).not.toHaveProperty('tagged_user_ids');
+  });
+});
+
+describe('who sees a post', () => {
+  it.each([
+    ['its author', 1, ['public', 'friends', 'only me']],
+    ['a friend of the author', 2, ['public', 'friends']],
+    ['someone else', 3, ['public']],
+  ])('%s sees the posts meant for them', async (_, viewer, seen) => {
+    const s = everyone();
+    for (const visibility of ['public', 'friends', 'only me']) {
+      await s.call('POST', '/api/tuv/posts', { user_id: 1, content: visibility, visibility }, s.as(1));
+    }
+    const r = await s.call('GET', '/api/tuv/posts?page=1&limit=3', undefined, s.as(viewer));
+    const mine = (r.body.posts as Post[]).filter((p) => p.user_id === 1).map((p) => p.visibility);
+    expect(mine).toEqual([...seen].reverse());
   });
 });

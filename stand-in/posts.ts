@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { type AppEnv, forbidOthers } from './guard';
-import { isoTime, userCard } from './people';
+import { idOf, isoTime, userCard } from './people';
 import { fail, ok, readBody, text } from './replies';
 import type { PostRecord, Store } from './store';
 
@@ -36,6 +36,42 @@ function optionalKeys(from: Record<string, unknown>): Partial<PostRecord> {
   const tagged = from.tagged_user_ids;
   if (Array.isArray(tagged) && tagged.length > 0 && tagged.every(Number.isSafeInteger)) {
     out.tagged_user_ids = [...tagged];
+  }
+  return out;
+}
+
+/** Whether the post's audience takes in `viewerId`; the author always sees their own. */
+function canSee(store: Store, p: PostRecord, viewerId: number): boolean {
+  if (p.userId === viewerId) return true;
+  switch (p.visibility?.toLowerCase()) {
+    case 'only me':
+      return false;
+    case 'friends':
+      return store.areFriends(p.userId, viewerId);
+    default:
+      return true;
+  }
+}
+
+/** Where a new post goes, checked: the group must take the poster in, the page must be theirs. */
+function placement(
+  store: Store,
+  body: Record<string, unknown>,
+  posterId: number,
+): { error: string } | Pick<PostRecord, 'group_id' | 'page_id' | 'pending_approval'> {
+  const out: Pick<PostRecord, 'group_id' | 'page_id' | 'pending_approval'> = {};
+  if (body.group_id !== undefined && body.group_id !== null) {
+    const group = store.groups.get(idOf(body.group_id) ?? 0);
+    if (!group) return { error: 'Group nahi mila.' };
+    if (!group.members.has(posterId)) return { error: 'Aap is group ke member nahi.' };
+    out.group_id = group.id;
+    if (group.approves_posts && group.owner_id !== posterId) out.pending_approval = true;
+  }
+  if (body.page_id !== undefined && body.page_id !== null) {
+    const page = store.pages.get(idOf(body.page_id) ?? 0);
+    if (!page) return { error: 'Page nahi mila.' };
+    if (page.owner_id !== posterId) return { error: 'Aap is page ke owner nahi.' };
+    out.page_id = page.id;
   }
   return out;
 }
@@ -77,6 +113,7 @@ export function postView(store: Store, p: PostRecord, viewerId: number) {
     is_pinned: p.is_pinned,
     ...optional,
     ...(tagged.length > 0 ? { tagged_users: tagged } : {}),
+    ...(p.pending_approval ? { pending_approval: true } : {}),
     ...sharedPost(store, p.shared_post_id),
   };
 }
@@ -87,11 +124,12 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
     const page = count(c.req.query('page'), 1);
     const limit = Math.min(count(c.req.query('limit'), kDefaultLimit), kMaxLimit);
     const tag = c.req.query('tag') ?? '';
+    const me = c.get('user').id;
     const all = [...store.posts.values()]
-      .filter((p) => !p.archived && !p.hidden && hasTag(p.content, tag))
+      .filter((p) => !p.archived && !p.hidden && !p.pending_approval && canSee(store, p, me) && hasTag(p.content, tag))
       .sort(newestFirst);
     return ok(c, {
-      posts: all.slice((page - 1) * limit, page * limit).map((p) => postView(store, p, c.get('user').id)),
+      posts: all.slice((page - 1) * limit, page * limit).map((p) => postView(store, p, me)),
     });
   });
 
@@ -103,6 +141,8 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
     const content = text(body.content);
     const mediaUrl = text(body.media_url);
     if (content.trim() === '' && mediaUrl === '') return fail(c, 'Post khali hai');
+    const place = placement(store, body, c.get('user').id);
+    if ('error' in place) return fail(c, place.error);
     const post = store.addPost({
       userId: c.get('user').id,
       content,
@@ -113,6 +153,7 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
       comments_count: 0,
       views_count: 0,
       ...optionalKeys(body),
+      ...place,
     });
     return ok(c, { id: post.id, post: postView(store, post, c.get('user').id) });
   });
@@ -129,6 +170,7 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
         return (
           p.userId === me &&
           !p.archived &&
+          !p.pending_approval &&
           at.getFullYear() < today.getFullYear() &&
           at.getMonth() === today.getMonth() &&
           at.getDate() === today.getDate()

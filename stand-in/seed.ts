@@ -24,6 +24,8 @@ export const seedUsers: readonly SeedUser[] = [
   { name: 'Bilal Ahmed', email: 'bilal@demo.brindlet', phone: null, password: kDemoPassword },
   { name: 'Sana Malik', email: null, phone: '+923001112233', password: kDemoPassword },
   { name: 'Hamza Qureshi', email: 'hamza@demo.brindlet', phone: null, password: kDemoPassword },
+  { name: 'Zainab Raza', email: 'zainab@demo.brindlet', phone: null, password: kDemoPassword },
+  { name: 'Usman Tariq', email: 'usman@demo.brindlet', phone: null, password: kDemoPassword },
 ];
 
 const kMinute = 60_000;
@@ -62,7 +64,7 @@ const postTexts: readonly string[] = [
   'Aaj ka din acha guzra, shukriya sab ka 🙏',
 ];
 
-/** Pages, groups, friend requests and text posts of the demo users (ids 1 to 4). */
+/** Pages, groups, friends, friend requests and text posts of the demo users; the posts are by ids 1 to 4. */
 function seedContent(store: Store): void {
   const now = store.now();
   const page = (name: string, ownerId: number, category: string, followers: number[] = []) => {
@@ -73,7 +75,7 @@ function seedContent(store: Store): void {
   page('Karachi Photo Walks', 1, 'Photography');
   page('Bilal Tech Reviews', 2, 'Technology', [1]);
 
-  const group = (name: string, ownerId: number, members: number[]) => {
+  const group = (name: string, ownerId: number, members: number[], approvesPosts = false) => {
     const id = store.newId('group');
     store.groups.set(id, {
       id,
@@ -82,11 +84,16 @@ function seedContent(store: Store): void {
       owner_id: ownerId,
       privacy: 'public',
       members: new Set([ownerId, ...members]),
+      approves_posts: approvesPosts,
     });
   };
   group('Lahore Book Club', 1, [3]);
-  group('Cricket Fans Pakistan', 2, [1, 4]);
+  // Posts by members other than Bilal wait for his approval.
+  group('Cricket Fans Pakistan', 2, [1, 4], true);
   group('Study Circle', 3, []);
+
+  // Ayesha's friends to tag; Sana and Hamza are still asking (below).
+  for (const friendId of [2, 5, 6]) store.befriend(1, friendId);
 
   // Waiting for Ayesha when she first signs in, so the first poll has something to take as known.
   for (const [fromId, minutesAgo] of [

@@ -44,6 +44,8 @@ export interface GroupRecord {
   privacy: 'public' | 'private';
   /** The owner is a member too. */
   members: Set<number>;
+  /** Posts by anyone but the owner wait for approval before they show. */
+  approves_posts: boolean;
 }
 
 export interface FriendRequest {
@@ -77,8 +79,11 @@ export interface PostRecord {
   file_title?: string;
   group_id?: number;
   page_id?: number;
+  /** "public", "friends" or "only me"; absent is public. */
   visibility?: string;
   tagged_user_ids?: number[];
+  /** A group post waiting for the group's approval: out of every list until then. */
+  pending_approval?: boolean;
   /** The post this one shares. */
   shared_post_id?: number;
   /** First on the author's profile. */
@@ -312,6 +317,14 @@ export class Store {
 
   befriend(a: number, b: number): void {
     this.friendships.add(pairKey(a, b));
+  }
+
+  /** The ids of the user's friends. */
+  friendsOf(id: number): number[] {
+    return [...this.friendships].flatMap((pair) => {
+      const [a, b] = pair.split(':').map(Number);
+      return a === id ? [b] : b === id ? [a] : [];
+    });
   }
 
   userForToken(token: string): UserRecord | undefined {
