@@ -18,24 +18,63 @@ export interface Choice<T extends string> {
   checked?: boolean;
 }
 
+/** The colours of a sheet; the dark app look unless a light page opens it. */
+export interface ChoiceLook {
+  background: string;
+  text: string;
+  dim: string;
+  handle: string;
+  check: string;
+}
+
+const kDarkLook: ChoiceLook = {
+  background: colors.card,
+  text: colors.white,
+  dim: colors.dim,
+  handle: colors.faint,
+  check: colors.accent,
+};
+
+export interface ChoiceSheetOptions {
+  /** A heading above the entries. */
+  title?: string;
+  look?: ChoiceLook;
+}
+
 /** A bottom sheet with a handle bar and a list of entries; resolves with the chosen value, or undefined when dismissed. */
-export function showChoiceSheet<T extends string>(choices: readonly Choice<T>[]): Promise<T | undefined> {
-  return showBottomSheet<T>((close) => <ChoiceList choices={choices} onChoose={close} />);
+export function showChoiceSheet<T extends string>(
+  choices: readonly Choice<T>[],
+  opts: ChoiceSheetOptions = {},
+): Promise<T | undefined> {
+  const look = opts.look ?? kDarkLook;
+  return showBottomSheet<T>(
+    (close) => <ChoiceList choices={choices} title={opts.title} look={look} onChoose={close} />,
+    opts.look ? { paper: { background: look.background } } : {},
+  );
 }
 
 function ChoiceList<T extends string>({
   choices,
+  title,
+  look,
   onChoose,
 }: {
   choices: readonly Choice<T>[];
+  title?: string;
+  look: ChoiceLook;
   onChoose: (value: T) => void;
 }) {
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 1 }}>
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: colors.faint, mx: 'auto', mt: 1, mb: 1 }}
+        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: look.handle, mx: 'auto', mt: 1, mb: 1 }}
       />
+      {title !== undefined && (
+        <Typography component="h2" sx={{ px: 2, py: 1, fontSize: 16, fontWeight: 700, color: look.text }}>
+          {title}
+        </Typography>
+      )}
       {choices.map((c) => (
         <li key={c.value}>
           <ButtonBase
@@ -48,17 +87,17 @@ function ChoiceList<T extends string>({
               gap: 2,
               justifyContent: 'flex-start',
               textAlign: 'left',
-              color: c.color ?? colors.white,
+              color: c.color ?? look.text,
             }}
           >
-            {c.icon !== undefined && <Box sx={{ display: 'flex', color: c.color ?? colors.dim }}>{c.icon}</Box>}
+            {c.icon !== undefined && <Box sx={{ display: 'flex', color: c.color ?? look.dim }}>{c.icon}</Box>}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontSize: 15, color: 'inherit' }}>{c.label}</Typography>
               {c.subtitle !== undefined && (
-                <Typography sx={{ fontSize: 12.5, color: colors.dim }}>{c.subtitle}</Typography>
+                <Typography sx={{ fontSize: 12.5, color: look.dim }}>{c.subtitle}</Typography>
               )}
             </Box>
-            {c.checked === true && <CheckIcon aria-label="Selected" sx={{ color: colors.accent }} />}
+            {c.checked === true && <CheckIcon aria-label="Selected" sx={{ color: look.check }} />}
           </ButtonBase>
         </li>
       ))}

@@ -41,10 +41,11 @@ export default function OverlayViews({ list }: { list: readonly Overlay[] }) {
             slotProps={{
               paper: {
                 sx: {
-                  backgroundColor: colors.card,
+                  backgroundColor: o.paper?.background ?? colors.card,
                   backgroundImage: 'none',
-                  borderTopLeftRadius: 16,
-                  borderTopRightRadius: 16,
+                  borderTopLeftRadius: o.paper?.radius ?? 16,
+                  borderTopRightRadius: o.paper?.radius ?? 16,
+                  ...(o.paper?.height !== undefined && { height: `${o.paper.height * 100}%` }),
                   paddingBottom: 'env(safe-area-inset-bottom)',
                 },
               },

@@ -14,12 +14,15 @@ export function TitleBar({
   onBack,
   actions,
   background = colors.background,
+  color = colors.white,
   bottom,
 }: {
   title: ReactNode;
   onBack?: () => void;
   actions?: ReactNode;
   background?: string;
+  /** The back arrow's and the title's colour. */
+  color?: string;
   /** Shown under the bar's row, such as a tab bar. */
   bottom?: ReactNode;
 }) {
@@ -27,13 +30,13 @@ export function TitleBar({
     <Box component="header" sx={{ backgroundColor: background, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: onBack ? 0.5 : 2, gap: 0.5 }}>
         {onBack && (
-          <IconButton aria-label="Back" onClick={onBack} sx={{ color: colors.white, width: 48, height: 48 }}>
+          <IconButton aria-label="Back" onClick={onBack} sx={{ color, width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {typeof title === 'string' ? (
-            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 600, color: colors.white }}>
+            <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 600, color }}>
               {title}
             </Typography>
           ) : (

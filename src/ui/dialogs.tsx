@@ -22,6 +22,8 @@ export interface Overlay {
 export interface PaperLook {
   background?: string;
   radius?: number;
+  /** A sheet's height as a share of the screen's (0 to 1); by default it fits its content. */
+  height?: number;
 }
 
 let nextKey = 1;
@@ -83,8 +85,9 @@ export function showDialog<T = unknown>(
 /** Shows a bottom sheet whose content calls `close(result)`. */
 export function showBottomSheet<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,
+  opts: { paper?: PaperLook } = {},
 ): Promise<T | undefined> {
-  return open('sheet', render, true);
+  return open('sheet', render, true, opts.paper);
 }
 
 const ConfirmContent = lazy(() => import('./OverlayViews').then((m) => ({ default: m.ConfirmContent })));
