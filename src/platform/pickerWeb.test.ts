@@ -121,7 +121,8 @@ describe('files in a browser', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700);
     pickWith(new File(['pixels'], 'my photo (1).jpg', { type: 'image/jpeg' }));
     const path = await FilePickerService.pickAndResolve({ mimeTypes: ['image/*'] });
-    expect(path).toBe('/cache/picked/1700_my_photo__1_.jpg');
+    // A folder per pick keeps the file's own name at the end of its path.
+    expect(path).toMatch(/^\/cache\/picked\/1700_\d+\/my_photo__1_\.jpg$/);
     expect(await (await files.read(path as string))?.text()).toBe('pixels');
     expect(document.querySelector('input[type=file]')).toBeNull();
   });

@@ -35,10 +35,15 @@ function imageExtension(type: string): string {
   return /^[a-z0-9]{1,5}$/.test(sub) ? sub : 'img';
 }
 
-/** Stores a picked or fetched file in the app's cache; its absolute path is the answer. */
+let picks = 0;
+
+/**
+ * Stores a picked or fetched file in the app's cache; its absolute path is the answer. Each file gets
+ * a folder of its own, so its path ends in the name the user knows (the composer shows it).
+ */
 async function keepInCache(data: Blob, name: string): Promise<string> {
   const files = appFiles();
-  const path = await files.pathIn('cache', `picked/${Date.now()}_${safePart(name, 'file')}`);
+  const path = await files.pathIn('cache', `picked/${Date.now()}_${picks++}/${safePart(name, 'file')}`);
   await files.write(path, data);
   return path;
 }
@@ -220,7 +225,7 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
   }
 
   async galleryMedia(): Promise<PickerResult> {
-    throw pickerFailure('unavailable', 'A browser cannot list the gallery');
+    throw pickerFailure('unavailable', 'Is browser me gallery nahi dikh sakti — neeche System picker se chunein.');
   }
 
   async enterPip(): Promise<PickerResult> {
