@@ -28,9 +28,10 @@ export const VideoFullscreenViewer = lazyScreen(() => import('../screens/feed/Vi
 export const HashtagScreen = placeholder<{ tag: string; viewerId: number }>('HashtagScreen');
 export const ExploreScreen = placeholder<Record<never, never>>('ExploreScreen');
 export const ChallengesScreen = placeholder<ForUser>('ChallengesScreen');
-export const CreatePostScreen = placeholder<{ userId: number; userName: string; initialPick?: 'image' | 'video' }>(
-  'CreatePostScreen',
-);
+export const CreatePostScreen = lazyScreen(() => import('../screens/feed/composer/CreatePostScreen'));
+
+// Face camera
+export const FaceCameraScreen = placeholder<{ purpose: string }>('FaceCameraScreen');
 
 // People
 export const ProfileScreen = placeholder<{ userId: number; viewerId: number; viewAsVisitor: boolean }>('ProfileScreen');

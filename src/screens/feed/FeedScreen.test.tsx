@@ -6,6 +6,7 @@ import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { picker } from '../../platform/picker';
 import type { FakePicker } from '../../platform/pickerFake';
 import { FeedAutoplay } from '../../services/feedAutoplay';
+import { BackgroundUploadService, type UploadStatus } from '../../services/uploadQueue';
 import { type SeenRequest, service } from '../../test/fakeService';
 import { stubListLayout } from '../../test/layout';
 import { renderApp, resetUi } from '../../test/render';
@@ -13,6 +14,11 @@ import { popTop, push } from '../../ui/navigation';
 import { pendingSnackBars } from '../../ui/snackbar';
 import type { AppVideoPlayerProps } from '../../widgets/AppVideoPlayer';
 import FeedScreen from './FeedScreen';
+
+// The composer has its own tests; here it only shows what it was opened with.
+vi.mock('./composer/CreatePostScreen', () => ({
+  default: (props: object) => <div data-screen="CreatePostScreen" data-args={JSON.stringify(props)} />,
+}));
 
 vi.mock('../../widgets/AppVideoPlayer', () => ({
   AppVideoPlayer: (_props: AppVideoPlayerProps) => <div data-testid="video-player" />,
@@ -223,6 +229,40 @@ describe('the composer', () => {
     await pushedPage('CreatePostScreen');
     act(() => popTop(true));
     await waitFor(() => expect(feedRequests()).toHaveLength(2));
+  });
+
+  it('reloads the feed when a queued post finishes uploading', async () => {
+    let statuses = new Map<string, UploadStatus>([['up_old', 'done']]);
+    const queue = BackgroundUploadService.instance;
+    vi.spyOn(queue, 'status', 'get').mockImplementation(() => statuses);
+    const listeners: (() => void)[] = [];
+    vi.spyOn(queue, 'subscribe').mockImplementation((l) => {
+      listeners.push(l);
+      return () => {};
+    });
+    await showFeed();
+    const tell = (next: [string, UploadStatus][]) =>
+      act(() => {
+        statuses = new Map(next);
+        for (const l of listeners) l();
+      });
+    tell([
+      ['up_old', 'done'],
+      ['up_new', 'uploading'],
+    ]);
+    tell([
+      ['up_old', 'done'],
+      ['up_new', 'failed'],
+    ]);
+    expect(feedRequests()).toHaveLength(1);
+    tell([
+      ['up_old', 'done'],
+      ['up_new', 'done'],
+    ]);
+    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    tell([['up_new', 'done']]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(feedRequests()).toHaveLength(2);
   });
 });
 

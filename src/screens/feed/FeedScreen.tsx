@@ -43,6 +43,7 @@ import { feedFirstPage, kFeedPageSize } from './feedFirstPage';
 import { type FeedTab, kFeedTabs, LogoTaps, reelTiles, visiblePosts } from './feedPosts';
 import { publishReel } from './publishReel';
 import { useFeedAutoplay } from './useFeedAutoplay';
+import { useUploadedPosts } from './useUploadedPosts';
 
 type Open = (userId: number, userName: string) => ReactNode;
 
@@ -96,6 +97,7 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
   const list = usePagedList(loader);
   const onScroll = useFeedAutoplay();
   const { reload, remove } = list;
+  useUploadedPosts(reload);
 
   useEffect(() => {
     void TuvApi.memories(userId)
