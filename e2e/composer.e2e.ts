@@ -28,6 +28,16 @@ async function postsBy(page: Page, token: string, userId: number) {
   ).filter((p) => p.user_id === userId);
 }
 
+/**
+ * Keeps a post to its author: the stand-in's feed is shared by journeys running side by side, and
+ * theirs must not find these posts at the top.
+ */
+async function onlyMe(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Visibility: Public' }).click();
+  await page.getByRole('button', { name: 'Only me' }).click();
+  await expect(page.getByRole('button', { name: 'Visibility: Only me' })).toBeVisible();
+}
+
 /** The first card of the feed. */
 const firstCard = (page: Page) => page.locator('article[data-post-id]').first();
 
@@ -66,6 +76,7 @@ test('a photo post and a document post go through the upload banner and then app
   await (await photoChooser).setFiles(`${kMedia}/photo-chai.jpg`);
   await expect(page.getByRole('img', { name: 'Selected media' })).toBeVisible({ timeout: 5000 });
   await page.getByLabel("What's on your mind?").fill('Chai time');
+  await onlyMe(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(snack(page, 'Background me upload ho rahi hai')).toBeVisible();
   await expect(page.getByText(/Upload ho rahi hai\.\.\.|Upload ho gayi ✓/).first()).toBeVisible();
@@ -86,7 +97,8 @@ test('a photo post and a document post go through the upload banner and then app
   await dialog.getByLabel('Description (optional)').fill('Is saal parhni hain');
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Kitabon ki fehrist')).toBeVisible();
-  await expect(page.getByText(/reading-list\.pdf • 21\.1 KB/)).toBeVisible();
+  await expect(page.getByText('reading-list.pdf • 21.1 KB')).toBeVisible();
+  await onlyMe(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Upload ho gayi ✓')).toBeVisible({ timeout: 20_000 });
   await expect(firstCard(page)).toContainText('Is saal parhni hain');
@@ -114,6 +126,7 @@ test('a reload during a video upload still ends with the post created once', asy
   await (await videoChooser).setFiles(`${kMedia}/clip-sunrise.webm`);
   await expect(page.getByText('clip-sunrise.webm')).toBeVisible({ timeout: 5000 });
   await page.getByLabel("What's on your mind?").fill('Subah ka nazara');
+  await onlyMe(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText(/Upload ho rahi hai\.\.\./)).toBeVisible();
   await expect.poll(() => pieces).toBe(1);
