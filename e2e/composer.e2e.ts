@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectHome, signUp } from './steps';
+import { expectHome, signUpForToken } from './steps';
 
 const kMedia = 'stand-in/media';
 
@@ -7,16 +7,9 @@ const kMedia = 'stand-in/media';
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function newUser(page: Page, name: string): Promise<{ id: number; token: string }> {
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/tuv/auth/signup'));
-  const id = await signUp(
-    page,
-    name,
-    `${name.replace(/\W/g, '').toLowerCase()}.${Date.now()}@demo.brindlet`,
-    'secret1',
-  );
-  const { token } = await (await reply).json();
+  const user = await signUpForToken(page, name);
   await expectHome(page);
-  return { id, token };
+  return user;
 }
 
 async function postsBy(page: Page, token: string, userId: number) {

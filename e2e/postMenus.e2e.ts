@@ -1,18 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectHome, signUp } from './steps';
-
-/** Signs a new user up; resolves with the id and the bearer token the service gave. */
-async function signUpForToken(page: Page, name: string): Promise<{ id: number; token: string }> {
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/tuv/auth/signup'));
-  const id = await signUp(
-    page,
-    name,
-    `${name.replace(/\W/g, '').toLowerCase()}.${Date.now()}@demo.brindlet`,
-    'secret1',
-  );
-  const { token } = await (await reply).json();
-  return { id, token };
-}
+import { expectHome, signUp, signUpForToken } from './steps';
 
 // Snack bars come one after another, each for a few seconds.
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -12,6 +12,19 @@ export async function signUp(page: Page, name: string, email: string, password: 
   return Number((await (await reply).json()).user_id);
 }
 
+/** Signs a new user up with a fresh address; resolves with the id and the bearer token the service gave. */
+export async function signUpForToken(page: Page, name: string): Promise<{ id: number; token: string }> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/tuv/auth/signup'));
+  const id = await signUp(
+    page,
+    name,
+    `${name.replace(/\W/g, '').toLowerCase()}.${Date.now()}@demo.brindlet`,
+    'secret1',
+  );
+  const { token } = await (await reply).json();
+  return { id, token };
+}
+
 /** Opens the log-in tab and submits an identifier and a password. */
 export async function logIn(page: Page, identifier: string, password: string): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).first().click();
