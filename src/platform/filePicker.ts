@@ -1,4 +1,4 @@
-import { appFiles } from './files';
+import { fileExists } from './files';
 import { within } from './host';
 import type { GalleryMediaItem } from './picker';
 import { ask, failureText, textOrNull } from './pickerCalls';
@@ -11,15 +11,6 @@ const kMaxFileNameLength = 100;
 export interface CopyResult {
   path: string | null;
   error: string | null;
-}
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await appFiles().size(path)) !== null;
-  } catch {
-    // A path the file store refuses (one that climbs out of its folders) names no file.
-    return false;
-  }
 }
 
 /**

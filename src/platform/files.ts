@@ -181,6 +181,15 @@ export function appFiles(): AppFiles {
   return current ?? device();
 }
 
+/** True when a file is at `path`; a path the store refuses, or a store that fails, names no file. */
+export async function fileExists(path: string): Promise<boolean> {
+  try {
+    return (await appFiles().size(path)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** Swaps the file store (tests); null restores the device's own. */
 export function setAppFiles(files: AppFiles | null): void {
   current = files;

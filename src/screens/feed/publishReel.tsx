@@ -6,19 +6,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { TuvApi } from '../../api/tuvApi';
 import { FilePickerService } from '../../platform/filePicker';
-import { appFiles } from '../../platform/files';
+import { fileExists } from '../../platform/files';
 import { showDialog } from '../../ui/dialogs';
 import { FormField } from '../../ui/FormField';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await appFiles().size(path)) !== null;
-  } catch {
-    return false;
-  }
-}
 
 function CaptionDialog({ close }: { close: (result?: string | false) => void }) {
   const [caption, setCaption] = useState('');

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { FaceCameraScreen } from '../../../app/screens';
 import { FilePickerService } from '../../../platform/filePicker';
-import { appFiles } from '../../../platform/files';
+import { appFiles, fileExists } from '../../../platform/files';
 import { within } from '../../../platform/host';
 import type { GalleryMediaItem } from '../../../platform/picker';
 import { push } from '../../../ui/navigation';
@@ -34,14 +34,6 @@ const kPasteLimitMs = 15_000;
 const kSniffBytes = 256;
 
 const kNothingPicked = 'Koi file nahi chuni.';
-
-async function fileExists(path: string): Promise<boolean> {
-  try {
-    return (await appFiles().size(path)) !== null;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Whether a local file is a picture or a video: by its first bytes, else by its MIME type, else by its
