@@ -2,13 +2,13 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { flag, str } from '../api/records';
 import { TuvApi } from '../api/tuvApi';
 import type { JsonMap } from '../api/types';
 import { showBottomSheet } from '../ui/dialogs';
 import { useScreen } from '../ui/navigation';
+import { SheetList } from '../ui/SheetList';
 import { colors } from '../ui/theme';
 import { UserAvatar } from './UserAvatar';
 
@@ -51,48 +51,17 @@ function LikedBySheetView({ targetId, targetType }: { targetId: number; targetTy
           <CircularProgress size={28} sx={{ color: colors.accent }} />
         </Box>
       ) : users.length > 0 ? (
-        <UserList users={users} />
+        <SheetList
+          items={users}
+          rowHeight={kRowHeight}
+          label="Liked by"
+          testId="liked-by-scroll"
+          renderRow={(u) => <UserRow user={u} />}
+        />
       ) : (
         <Typography sx={{ color: colors.dim, px: 2, pb: 2 }}>Abhi koi like nahi.</Typography>
       )}
     </Box>
-  );
-}
-
-function UserList({ users }: { users: JsonMap[] }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: users.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => kRowHeight,
-    overscan: 6,
-  });
-  return (
-    <div
-      ref={scrollRef}
-      data-testid="liked-by-scroll"
-      style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <ul
-        aria-label="Liked by"
-        style={{
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-        }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <li
-            key={row.key}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-          >
-            <UserRow user={users[row.index]} />
-          </li>
-        ))}
-      </ul>
-    </div>
   );
 }
 

@@ -12,12 +12,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { int, str } from '../../../api/records';
 import type { JsonMap } from '../../../api/types';
 import { type ChoiceLook, showChoiceSheet } from '../../../ui/ChoiceSheet';
 import { showBottomSheet, showDialog } from '../../../ui/dialogs';
+import { SheetList } from '../../../ui/SheetList';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { UserAvatar } from '../../../widgets/UserAvatar';
 import { composerColors } from './composerLook';
@@ -117,14 +117,6 @@ function TagSheet({
   onDone: (ticked: Set<number>) => void;
 }) {
   const [ticked, setTicked] = useState(() => new Set(start));
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // A friends list can run into the thousands: only the rows in view are drawn.
-  const virtualizer = useVirtualizer({
-    count: friends.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => kFriendRowHeight,
-    overscan: 6,
-  });
   const toggle = (id: number) =>
     setTicked((old) => {
       const next = new Set(old);
@@ -137,50 +129,33 @@ function TagSheet({
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, px: 2, pb: 1 }}>
         Dost tag karein
       </Typography>
-      <div
-        ref={scrollRef}
-        data-testid="tag-scroll"
-        style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <ul
-          aria-label="Friends"
-          style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: 0, padding: 0, listStyle: 'none' }}
-        >
-          {virtualizer.getVirtualItems().map((row) => {
-            const friend = friends[row.index];
-            const id = int(friend, 'id');
-            const name = str(friend, 'name');
-            return (
-              <li
-                key={row.key}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                <Box
-                  component="label"
-                  sx={{ height: kFriendRowHeight, display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1 }}
-                >
-                  <UserAvatar url={str(friend, 'avatar_url')} />
-                  <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15 }}>
-                    {name}
-                  </Typography>
-                  <Checkbox
-                    checked={ticked.has(id)}
-                    onChange={() => toggle(id)}
-                    sx={{ width: 48, height: 48, color: colors.dim, '&.Mui-checked': { color: colors.accent } }}
-                    slotProps={{ input: { 'aria-label': name } }}
-                  />
-                </Box>
-              </li>
-            );
-          })}
-        </ul>
-      </div>
+      <SheetList
+        items={friends}
+        rowHeight={kFriendRowHeight}
+        label="Friends"
+        testId="tag-scroll"
+        renderRow={(friend) => {
+          const id = int(friend, 'id');
+          const name = str(friend, 'name');
+          return (
+            <Box
+              component="label"
+              sx={{ height: kFriendRowHeight, display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1 }}
+            >
+              <UserAvatar url={str(friend, 'avatar_url')} />
+              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15 }}>
+                {name}
+              </Typography>
+              <Checkbox
+                checked={ticked.has(id)}
+                onChange={() => toggle(id)}
+                sx={{ width: 48, height: 48, color: colors.dim, '&.Mui-checked': { color: colors.accent } }}
+                slotProps={{ input: { 'aria-label': name } }}
+              />
+            </Box>
+          );
+        }}
+      />
       <Box sx={{ px: 2, pt: 1.5 }}>
         <Button fullWidth variant="contained" onClick={() => onDone(ticked)} sx={accentButtonSx}>
           Tag karein ({ticked.size})
