@@ -1,4 +1,3 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
@@ -13,13 +12,14 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { TuvApi } from '../../../api/tuvApi';
 import { FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { FileCard, MediaPreview } from './ComposerAttachments';
+import { ActionRow, Pill } from './ComposerRows';
 import { composerColors as c } from './composerLook';
 import {
   type ComposerMediaHost,
@@ -317,84 +317,3 @@ const chipSx = {
   '& .MuiChip-icon': { color: c.dim, ml: 1 },
   '& .MuiChip-deleteIcon': { color: c.dim, fontSize: 22, '&:hover': { color: c.text } },
 } as const;
-
-/** A pill under the user's name that opens a sheet. */
-function Pill({ icon, label, name, onClick }: { icon: ReactNode; label: string; name: string; onClick: () => void }) {
-  return (
-    <Box
-      component="button"
-      type="button"
-      onClick={onClick}
-      aria-label={`${name}: ${label}`}
-      sx={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        minHeight: 32,
-        maxWidth: '100%',
-        px: 1,
-        borderRadius: 1.5,
-        backgroundColor: c.pale,
-        color: c.text,
-        fontSize: 13,
-        fontWeight: 600,
-        // The pill is drawn small; its touch area reaches 48 px.
-        position: 'relative',
-        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
-        '& svg': { fontSize: 16 },
-        '&:focus-visible': { outline: `2px solid ${c.blue}`, outlineOffset: 2 },
-      }}
-    >
-      {icon}
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </Box>
-      <ArrowDropDownIcon />
-    </Box>
-  );
-}
-
-function ActionRow({
-  icon,
-  color,
-  label,
-  onClick,
-}: {
-  icon: ReactNode;
-  color: string;
-  label: string;
-  onClick: () => void;
-}) {
-  return (
-    <li>
-      <Box
-        component="button"
-        type="button"
-        onClick={onClick}
-        sx={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          cursor: 'pointer',
-          width: '100%',
-          minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          borderBottom: `1px solid ${c.divider}`,
-          color: c.text,
-          fontSize: 15,
-          '& svg': { color },
-          '&:active': { backgroundColor: c.pale },
-          '&:focus-visible': { outline: `2px solid ${c.blue}`, outlineOffset: -2 },
-        }}
-      >
-        {icon}
-        {label}
-      </Box>
-    </li>
-  );
-}
