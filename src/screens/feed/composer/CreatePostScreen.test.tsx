@@ -138,7 +138,8 @@ describe('CreatePostScreen', () => {
     for (let i = 1; i <= 12; i++) fireEvent.click(screen.getByRole('checkbox', { name: `Friend ${i}` }));
     fireEvent.click(screen.getByRole('button', { name: 'Tag karein (12)' }));
     await waitFor(() => expect(screen.queryByText('Dost tag karein')).toBeNull());
-    expect(screen.getByText('Friend 10')).toBeTruthy();
+    // The chips come once the sheet's answer lands, a moment after the sheet has gone.
+    await screen.findByText('Friend 10');
     expect(screen.queryByText('Friend 11')).toBeNull();
 
     fireEvent.click(row('👥 Dost tag karein'));
@@ -200,10 +201,11 @@ describe('CreatePostScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Lagayein' }));
       await waitFor(() => expect(screen.queryByLabelText('Location')).toBeNull());
     };
+    // The place is set once the dialog's answer lands, a moment after the dialog has gone.
     await setPlace('Lahore');
-    expect(screen.getByText('Lahore')).toBeTruthy();
+    await screen.findByText('Lahore');
     await setPlace('   ');
-    expect(screen.queryByText('Lahore')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Lahore')).toBeNull());
   });
 
   it('keeps everything after a refused text post, so the user can try again', async () => {
