@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 let passed = 0;
 let failed = 0;
 const failures = [];
+const failedNames = [];
 mkdirSync('test-results', { recursive: true });
 
 function run(label, cmd, args, env = {}) {
@@ -45,7 +46,15 @@ const unit = readJson('test-results/vitest.json');
 if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
-  if (unit.numFailedTests > 0) failures.push(`unit tests (${unit.numFailedTests})`);
+  if (unit.numFailedTests > 0) {
+    failures.push(`unit tests (${unit.numFailedTests})`);
+    // Named again at the end: a CI log that keeps only its tail still says which.
+    for (const file of unit.testResults ?? []) {
+      for (const t of file.assertionResults ?? []) {
+        if (t.status === 'failed') failedNames.push(`${file.name.replace(`${process.cwd()}/`, '')} › ${t.fullName}`);
+      }
+    }
+  }
 }
 if (!unitOk && (!unit || unit.numFailedTests === 0)) {
   failed++;
@@ -77,6 +86,7 @@ if (buildOk) {
   }
 }
 
+for (const name of failedNames) console.log(`failed unit test: ${name}`);
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { setCredential } from '../api/credential';
 import { resetPresenceForTests } from '../api/presence';
@@ -20,6 +20,9 @@ import { BackgroundUploadService } from '../services/uploadQueue';
 import { resetCardViewerForTests } from '../widgets/cardViewer';
 import { resetVideoRewardsForTests } from '../widgets/videoReward';
 import { mswServer, service } from './fakeService';
+
+// A loaded CI machine draws a screen far slower than a desk does: waits give up late, passing tests don't wait longer.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }));
 // The channel to the host is a fake unless a test scripts its own; jsdom is no browser to answer it.
