@@ -1,16 +1,14 @@
 import type { Hono } from 'hono';
 import { kDemoOtp, kMinPasswordLength } from './auth';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { badRequest, fail, ok, readBody, text } from './replies';
 import { looksLikeEmail, looksLikePhone, normalEmail, phoneDigits, type Store } from './store';
 
 /** Changes the signed-in user makes to their own account. */
 export function accountRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/auth/change-contact', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const user = c.get('user');
     const type = text(body.type);
     const value = text(body.new_value).trim();
@@ -32,10 +30,8 @@ export function accountRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/auth/confirm-contact', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const user = c.get('user');
     const type = text(body.type);
     const value = text(body.new_value).trim();

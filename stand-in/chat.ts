@@ -1,16 +1,14 @@
 import type { Hono } from 'hono';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, ownBody } from './guard';
 import { idOf } from './people';
-import { badRequest, fail, ok, readBody } from './replies';
+import { fail, ok } from './replies';
 import type { Store } from './store';
 
 /** One conversation per pair of users: asking again finds the same one. */
 export function chatRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/chat', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const me = c.get('user').id;
     const other = idOf(body.other_user_id);
     if (other === null || !store.users.has(other)) return fail(c, 'User not found');

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf, isoTime } from './people';
-import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
+import { fail, kNoPost, ok, readBody, text } from './replies';
 import { type CommentRecord, type Store, toggleIn } from './store';
 
 export const kNoComment = 'Comment nahi mila';
@@ -40,10 +40,8 @@ export function commentRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/posts/:id{[0-9]+}/comments', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const post = store.posts.get(idOf(c.req.param('id')) ?? 0);
     if (!post) return fail(c, kNoPost);
     const content = text(body.content).trim();
@@ -87,10 +85,8 @@ export function commentRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/comments/:id{[0-9]+}/like', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const comment = store.comments.get(idOf(c.req.param('id')) ?? 0);
     if (!comment) return fail(c, kNoComment);
     const liked = toggleIn(comment.likes, c.get('user').id);

@@ -1,5 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { fail } from './replies';
+import { badRequest, fail, readBody } from './replies';
 import type { Store, UserRecord } from './store';
 
 export type AppEnv = { Variables: { user: UserRecord } };
@@ -33,4 +33,11 @@ export function forbidOthers(c: Context<AppEnv>, body?: Record<string, unknown> 
     named('user_id').every((v) => sameId(v, user.id)) &&
     named('admin_id').every((v) => user.is_admin && sameId(v, user.id));
   return ok ? null : fail(c, 'Not allowed', { code: 'forbidden', status: 403 });
+}
+
+/** The request's JSON object body, once `forbidOthers` lets it through; otherwise the reply to send. */
+export async function ownBody(c: Context<AppEnv>): Promise<Record<string, unknown> | Response> {
+  const body = await readBody(c);
+  if (!body) return badRequest(c);
+  return forbidOthers(c, body) ?? body;
 }

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf, isoTime } from './people';
 import { badRequest, fail, ok, readBody } from './replies';
 import type { NewNotification, NotificationRow, Store } from './store';
@@ -34,10 +34,8 @@ export function notificationRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/notifications/read', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const me = c.get('user').id;
     for (const n of store.notifications.values()) if (n.userId === me) n.read = true;
     return ok(c);

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { badRequest, fail, ok, readBody } from './replies';
 import type { Store, UserRecord } from './store';
 
@@ -89,10 +89,8 @@ export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/friends/request', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const me = c.get('user').id;
     const friendId = idOf(body.friend_id);
     if (friendId === null || !store.users.has(friendId)) return fail(c, 'User not found');

@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf } from './people';
 import { postView } from './posts';
-import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
+import { badRequest, fail, kNoPost, ok, text } from './replies';
 import { type PostRecord, type Store, toggleIn } from './store';
 
 /** Reports that take a post out of the feed, and that delete it. */
@@ -20,10 +20,8 @@ async function postRequest(
   store: Store,
   from: 'path' | 'body' = 'path',
 ): Promise<Response | Loaded> {
-  const body = await readBody(c);
-  if (!body) return badRequest(c);
-  const denied = forbidOthers(c, body);
-  if (denied) return denied;
+  const body = await ownBody(c);
+  if (body instanceof Response) return body;
   const post = store.posts.get(idOf(from === 'path' ? c.req.param('id') : body.content_id) ?? 0);
   if (!post) return fail(c, kNoPost);
   return { body, post };

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf, isoTime, userCard } from './people';
-import { fail, ok, readBody, text } from './replies';
+import { fail, ok, text } from './replies';
 import type { PostRecord, Store } from './store';
 
 const kDefaultLimit = 20;
@@ -134,10 +134,8 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/posts', async (c) => {
-    const body = await readBody(c);
-    if (!body) return fail(c, 'Bad request', { status: 400 });
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const content = text(body.content);
     const mediaUrl = text(body.media_url);
     if (content.trim() === '' && mediaUrl === '') return fail(c, 'Post khali hai');

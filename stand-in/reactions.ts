@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import { kNoComment } from './comments';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, ownBody } from './guard';
 import { idOf, userCard } from './people';
-import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
+import { badRequest, fail, kNoPost, ok, text } from './replies';
 import { type Store, toggleIn } from './store';
 
 /** Coins paid for the first counted view of a content by a user. */
@@ -11,10 +11,8 @@ export const kViewRewardCoins = 5;
 /** Likes, counted views, the view reward and the viewing history. */
 export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/posts/:id{[0-9]+}/like', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const post = store.posts.get(idOf(c.req.param('id')) ?? 0);
     if (!post) return fail(c, kNoPost);
     const liked = toggleIn(post.likes, c.get('user').id);
@@ -42,10 +40,8 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/coins/earn-view', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const contentId = idOf(body.content_id);
     if (contentId === null) return badRequest(c);
     if (!store.posts.has(contentId)) return fail(c, kNoPost);
@@ -59,10 +55,8 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/history/record', async (c) => {
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const type = text(body.type).trim();
     const targetId = idOf(body.target_id);
     if (type === '' || targetId === null) return badRequest(c);

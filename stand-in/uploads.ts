@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { type AppEnv, forbidOthers } from './guard';
+import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { fail, ok, readBody, text } from './replies';
 import type { Store, StoredFile } from './store';
 
@@ -125,10 +125,8 @@ export function uploadRoutes(api: Hono<AppEnv>, store: Store): void {
 
   api.post('/upload-finalize', bodyLimit({ maxSize: kFinalizeBodyMax, onError: tooLarge }), async (c) => {
     sweep();
-    const body = await readBody(c);
-    if (!body) return fail(c, 'Bad request', { status: 400 });
-    const denied = forbidOthers(c, body);
-    if (denied) return denied;
+    const body = await ownBody(c);
+    if (body instanceof Response) return body;
     const uploadId = text(body.upload_id);
     const total = body.total_chunks;
     const name = plainName(text(body.filename));
