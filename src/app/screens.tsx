@@ -28,6 +28,7 @@ export const VideoFullscreenViewer = lazyScreen(() => import('../screens/feed/Vi
 export const HashtagScreen = placeholder<{ tag: string; viewerId: number }>('HashtagScreen');
 export const ExploreScreen = placeholder<Record<never, never>>('ExploreScreen');
 export const ChallengesScreen = placeholder<ForUser>('ChallengesScreen');
+export const ChallengeDetailScreen = placeholder<{ challengeId: number; userId: number }>('ChallengeDetailScreen');
 export const CreatePostScreen = lazyScreen(() => import('../screens/feed/composer/CreatePostScreen'));
 
 // Face camera
