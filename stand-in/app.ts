@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { challengeRoutes } from './challenges';
 import { chatRoutes } from './chat';
 import { commentRoutes } from './comments';
 import { communityRoutes } from './community';
@@ -51,6 +52,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   peopleRoutes(api, store);
   communityRoutes(api, store);
   chatRoutes(api, store);
+  challengeRoutes(api, store);
   postRoutes(api, store);
   postActionRoutes(api, store);
   commentRoutes(api, store);

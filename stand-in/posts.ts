@@ -41,7 +41,7 @@ function optionalKeys(from: Record<string, unknown>): Partial<PostRecord> {
 }
 
 /** Whether the post's audience takes in `viewerId`; the author always sees their own. */
-function canSee(store: Store, p: PostRecord, viewerId: number): boolean {
+export function canSee(store: Store, p: PostRecord, viewerId: number): boolean {
   if (p.userId === viewerId) return true;
   switch (p.visibility?.toLowerCase()) {
     case 'only me':

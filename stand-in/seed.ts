@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords';
+import { seedChallenges } from './seedChallenges';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import type { NewUser, PostRecord, Store } from './store';
@@ -137,6 +138,8 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedNotifications(store);
   const oldest = Math.min(...[...store.posts.values()].map((p) => p.createdAt));
   seedMemories(store);
+  // Its posts come after every other seeded one, so earlier ids stay as they were.
+  seedChallenges(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

@@ -158,6 +158,25 @@ export interface NotificationRow {
 
 export type NewNotification = Omit<NotificationRow, 'id' | 'createdAt' | 'read'> & { read?: boolean };
 
+/** A video challenge under a hashtag; entries are ranked by their posts' likes. */
+export interface ChallengeRecord {
+  id: number;
+  title: string;
+  /** Without "#" or spaces. */
+  hashtag: string;
+  description: string;
+  /** Empty when there is none. */
+  cover_url: string;
+  /** The end instant in ms; null for a challenge without one. */
+  endsAt: number | null;
+  /** Ended by an administrator, whatever `endsAt` says. */
+  endedByAdmin: boolean;
+  createdBy: number;
+  createdAt: number;
+  /** The entries' post ids, in the order they joined. */
+  entries: number[];
+}
+
 /** A stored upload, served back at its address. */
 export interface StoredFile {
   name: string;
@@ -167,7 +186,15 @@ export interface StoredFile {
 }
 
 type Kind =
-  'page' | 'group' | 'friendRequest' | 'conversation' | 'post' | 'comment' | 'notification' | 'copyrightClaim';
+  | 'page'
+  | 'group'
+  | 'friendRequest'
+  | 'conversation'
+  | 'post'
+  | 'comment'
+  | 'notification'
+  | 'copyrightClaim'
+  | 'challenge';
 
 /** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
 export function toggleIn(set: Set<number>, id: number): boolean {
@@ -220,6 +247,7 @@ export class Store {
   readonly viewRewards = new Set<string>();
   readonly history: HistoryEntry[] = [];
   readonly copyrightClaims = new Map<number, CopyrightClaim>();
+  readonly challenges = new Map<number, ChallengeRecord>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
 
