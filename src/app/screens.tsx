@@ -25,8 +25,8 @@ export const NotificationsScreen = lazyScreen(() => import('../screens/core/Noti
 export const FeedScreen = lazyScreen(() => import('../screens/feed/FeedScreen'));
 export const PostPage = lazyScreen(() => import('../screens/feed/PostPage'));
 export const VideoFullscreenViewer = lazyScreen(() => import('../screens/feed/VideoFullscreenViewer'));
-export const HashtagScreen = placeholder<{ tag: string; viewerId: number }>('HashtagScreen');
-export const ExploreScreen = placeholder<Record<never, never>>('ExploreScreen');
+export const HashtagScreen = lazyScreen(() => import('../screens/feed/explore/HashtagScreen'));
+export const ExploreScreen = lazyScreen(() => import('../screens/feed/explore/ExploreScreen'));
 export const ChallengesScreen = placeholder<ForUser>('ChallengesScreen');
 export const ChallengeDetailScreen = placeholder<{ challengeId: number; userId: number }>('ChallengeDetailScreen');
 export const CreatePostScreen = lazyScreen(() => import('../screens/feed/composer/CreatePostScreen'));

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import type { JsonMap } from '../../api/types';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
@@ -7,19 +8,24 @@ import { PostCard } from '../../widgets/PostCard';
 
 const kPostPageBackground = '#0F0F1A';
 
-/** One post on a page of its own, as a tapped notification opens it; `content` is what is known of its text. */
+/**
+ * One post on a page of its own: the full record when the caller has it (a tile of the explore
+ * grid), else what a tapped notification knows, its id and `content`.
+ */
 export default function PostPage({
   postId,
   viewerId,
   content = '',
+  post: given,
 }: {
   postId: number;
   viewerId: number;
   content?: string;
+  post?: JsonMap;
 }) {
   const screen = useScreen();
   // One record object for the page's life, so the card keeps what it changed.
-  const [post] = useState(() => ({ id: postId, content }));
+  const [post] = useState<JsonMap>(() => given ?? { id: postId, content });
   return (
     <FullPage data-viewer-id={viewerId} background={kPostPageBackground}>
       <TitleBar title="Post" onBack={() => screen.pop()} background={kPostPageBackground} />

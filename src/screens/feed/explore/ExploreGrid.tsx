@@ -1,0 +1,167 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../../api/types';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { colors } from '../../../ui/theme';
+import { VirtualRow } from '../../../ui/VirtualRow';
+import { ExploreTile } from './ExploreTile';
+
+const kColumns = 3;
+/** Space between tiles, in px. */
+const kGap = 2;
+
+/**
+ * The explore page's scrolling body: the header, the tiles in rows of three (only the rows near the
+ * viewport are in the DOM), then the footer. A pull from the top refreshes, also when it is short.
+ */
+export function ExploreGrid({
+  posts,
+  loading,
+  header,
+  empty,
+  footer,
+  onRefresh,
+  onOpen,
+}: {
+  posts: readonly JsonMap[];
+  /** Only a spinner in the middle. */
+  loading: boolean;
+  header: ReactNode;
+  /** Shown in the remaining space when there are no tiles. */
+  empty: ReactNode;
+  footer: ReactNode;
+  onRefresh: () => void;
+  onOpen: (post: JsonMap) => void;
+}) {
+  // The scroll container stays mounted through every state: the pull gesture listens on it.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerHeight = useHeight(headerRef, !loading);
+  const width = useWidth(scrollRef);
+  const rows = Math.ceil(posts.length / kColumns);
+  const rowHeight = width > 0 ? (width - kGap * (kColumns - 1)) / kColumns + kGap : 120;
+
+  const virtualizer = useVirtualizer({
+    count: loading ? 0 : rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 3,
+    scrollMargin: headerHeight,
+    useFlushSync: false,
+  });
+  const margin = virtualizer.options.scrollMargin;
+
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={scrollRef}
+        data-paged-scroll=""
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        {loading ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
+          </div>
+        ) : (
+          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div ref={headerRef}>{header}</div>
+            {rows > 0 ? (
+              <ul
+                aria-label="Media posts"
+                style={{
+                  position: 'relative',
+                  width: '100%',
+                  height: virtualizer.getTotalSize(),
+                  margin: 0,
+                  padding: 0,
+                  listStyle: 'none',
+                  flexShrink: 0,
+                }}
+              >
+                {virtualizer.getVirtualItems().map((row) => (
+                  <VirtualRow
+                    key={row.key}
+                    index={row.index}
+                    start={row.start - margin}
+                    measure={virtualizer.measureElement}
+                  >
+                    <TileRow posts={posts.slice(row.index * kColumns, (row.index + 1) * kColumns)} onOpen={onOpen} />
+                  </VirtualRow>
+                ))}
+              </ul>
+            ) : (
+              <div
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  padding: '32px 16px',
+                  textAlign: 'center',
+                }}
+              >
+                {empty}
+              </div>
+            )}
+            {footer}
+          </div>
+        )}
+      </div>
+      <PullToRefresh target={scrollRef} onRefresh={onRefresh} refreshing={false} />
+    </div>
+  );
+}
+
+function TileRow({ posts, onOpen }: { posts: readonly JsonMap[]; onOpen: (post: JsonMap) => void }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${kColumns}, minmax(0, 1fr))`,
+        gap: kGap,
+        paddingBottom: kGap,
+      }}
+    >
+      {posts.map((post, i) => (
+        <ExploreTile key={`#${i}`} post={post} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+}
+
+/** An element's height, kept up to date where the browser can tell us. */
+function useHeight(ref: RefObject<HTMLElement | null>, present: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!present || !el) {
+      setHeight(0);
+      return;
+    }
+    const read = () => setHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, present]);
+  return height;
+}
+
+/** The inner width of the scroll container, for a first guess at a row's height before it is measured. */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setWidth(el.clientWidth);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

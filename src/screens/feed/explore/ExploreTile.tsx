@@ -1,0 +1,85 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { memo, useState } from 'react';
+import { str } from '../../../api/records';
+import { TuvApi } from '../../../api/tuvApi';
+import type { JsonMap } from '../../../api/types';
+import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../../ui/staticStyles';
+import { colors } from '../../../ui/theme';
+import { isVideoPost, tileLabel } from './exploreItems';
+
+// A long grid draws many tiles: plain elements with classes written once, no styles built per tile.
+addStaticStyles(
+  'explore-tile',
+  `
+.explore-tile {${kButtonReset}
+  width: 100%;
+  aspect-ratio: 1 / 1;
+  overflow: hidden;
+  background-color: ${colors.card};
+}
+.explore-tile::after { content: ''; position: absolute; inset: 0; pointer-events: none; }
+.explore-tile:active::after { background-color: ${kPressedTint}; }
+.explore-tile:focus-visible { ${kFocusRing} }
+.explore-tile > img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block; }
+.explore-tile > svg { font-size: 32px; color: ${colors.faint}; }
+.explore-tile-video { background-color: ${colors.black}; }
+.explore-tile-video > svg { font-size: 40px; color: ${colors.white}; }
+.explore-tile-caption {
+  position: absolute;
+  left: 0;
+  right: 0;
+  bottom: 0;
+  padding: 12px 6px 4px;
+  font-size: 11px;
+  line-height: 1.35;
+  text-align: left;
+  color: ${colors.white};
+  background: linear-gradient(transparent, rgba(0, 0, 0, 0.7));
+}
+/* The clamp sits inside the padded box: padding under a clamped box would show a third line. */
+.explore-tile-caption > span {
+  display: -webkit-box;
+  -webkit-box-orient: vertical;
+  -webkit-line-clamp: 2;
+  overflow: hidden;
+  overflow-wrap: anywhere;
+}
+`,
+);
+
+/** One square of the explore grid: a video's play mark and text, or the post's picture cropped to fill. */
+export const ExploreTile = memo(function ExploreTile({
+  post,
+  onOpen,
+}: {
+  post: JsonMap;
+  onOpen: (post: JsonMap) => void;
+}) {
+  const label = tileLabel(post);
+  if (isVideoPost(post)) {
+    const text = str(post, 'content').trim();
+    return (
+      <button type="button" className="explore-tile explore-tile-video" aria-label={label} onClick={() => onOpen(post)}>
+        <PlayArrowIcon data-testid="play-icon" />
+        {text !== '' && (
+          <span className="explore-tile-caption">
+            <span>{text}</span>
+          </span>
+        )}
+      </button>
+    );
+  }
+  return (
+    <button type="button" className="explore-tile" aria-label={label} onClick={() => onOpen(post)}>
+      <TilePicture url={TuvApi.resolveMediaUrl(str(post, 'media_url'))} />
+    </button>
+  );
+});
+
+function TilePicture({ url }: { url: string }) {
+  // Remembers which address failed, so a new address gets its own try.
+  const [failed, setFailed] = useState('');
+  if (failed === url) return <BrokenImageIcon data-testid="broken-picture" />;
+  return <img src={url} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(url)} />;
+}
