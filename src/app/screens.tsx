@@ -27,8 +27,8 @@ export const PostPage = lazyScreen(() => import('../screens/feed/PostPage'));
 export const VideoFullscreenViewer = lazyScreen(() => import('../screens/feed/VideoFullscreenViewer'));
 export const HashtagScreen = lazyScreen(() => import('../screens/feed/explore/HashtagScreen'));
 export const ExploreScreen = lazyScreen(() => import('../screens/feed/explore/ExploreScreen'));
-export const ChallengesScreen = placeholder<ForUser>('ChallengesScreen');
-export const ChallengeDetailScreen = placeholder<{ challengeId: number; userId: number }>('ChallengeDetailScreen');
+export const ChallengesScreen = lazyScreen(() => import('../screens/feed/challenges/ChallengesScreen'));
+export const ChallengeDetailScreen = lazyScreen(() => import('../screens/feed/challenges/ChallengeDetailScreen'));
 export const CreatePostScreen = lazyScreen(() => import('../screens/feed/composer/CreatePostScreen'));
 
 // Face camera

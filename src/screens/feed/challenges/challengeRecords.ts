@@ -76,6 +76,13 @@ export function readDetail(reply: ApiReply, id: number): { challenge: JsonMap; e
   return { challenge: record, entries: list(Array.isArray(record.entries) ? record.entries : record.posts) };
 }
 
+/** A failed reply's error for a message; "pata nahi" when it has none. */
+export function errorOrUnknown(reply: ApiReply): string {
+  const e = reply.error;
+  if (e === undefined || e === null || e === '') return 'pata nahi';
+  return typeof e === 'string' ? e : typeof e === 'object' ? JSON.stringify(e) : String(e);
+}
+
 // Entries
 
 /** The entry's picture or video address. */
