@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectHome, expectSignedInAs, logIn, logOutFromMenu, openMenu, signUp } from './steps';
 
-const tabs: [label: string, screen: string][] = [
+// A page that is built shows what marks it; one still to come shows its placeholder's name.
+const tabs: [label: string, marker: string][] = [
   ['Video Short', 'VideosScreen'],
   ['Videos', 'YoutubeScreen'],
-  ['Explore', 'ExploreScreen'],
+  ['Explore', 'input[aria-label="Search"]'],
   ['Market', 'MarketScreen'],
   ['Chat', 'ChatListScreen'],
   ['Events', 'EventsScreen'],
@@ -33,22 +34,24 @@ test('a user walks through the ten pages and the menu, logs out and in as anothe
   await expect(page.getByRole('list', { name: 'Posts' }).getByRole('article').first()).toBeVisible();
   expect(feedLoads()).toBe(1);
 
-  for (const [label, screen] of tabs) {
+  for (const [label, marker] of tabs) {
     await nav.getByRole('button', { name: label }).click();
     await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
-    await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    const placeholder = /^\w+Screen$/.test(marker);
+    await expect(page.locator(placeholder ? `[data-screen="${marker}"]` : marker)).toBeVisible();
     // Only the selected page exists.
-    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await expect(page.locator('[data-screen]')).toHaveCount(placeholder ? 1 : 0);
   }
   await expect(page.locator('[data-screen="ProfileScreen"]')).toHaveAttribute(
     'data-args',
     JSON.stringify({ userId: 1, viewerId: 1, viewAsVisitor: false }),
   );
 
-  // Back on the feed, the page is built afresh and loads again.
+  // Back on the feed, the page is built afresh and loads again (explore asked for the posts' first page too).
+  const before = feedLoads();
   await nav.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByRole('list', { name: 'Posts' }).getByRole('article').first()).toBeVisible();
-  expect(feedLoads()).toBe(2);
+  expect(feedLoads()).toBe(before + 1);
 
   await openMenu(page);
   await expect(page.getByText('Ayesha Khan', { exact: true }).filter({ visible: true })).toBeVisible();
