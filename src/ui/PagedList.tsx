@@ -1,18 +1,10 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { PullToRefresh } from './PullToRefresh';
 import { colors } from './theme';
+import { useElementHeight } from './useElementSize';
 import type { PagedListState } from './usePagedList';
 import { VirtualRow } from './VirtualRow';
 
@@ -57,7 +49,7 @@ export function PagedList<T>({
 }: PagedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const headerHeight = useHeight(headerRef, header !== undefined);
+  const headerHeight = useElementHeight(headerRef, header !== undefined);
   const { items, keyOf } = list;
 
   const getItemKey = useCallback((i: number) => keyOf(items[i]) ?? `#${i}`, [items, keyOf]);
@@ -166,23 +158,4 @@ function ListFooter<T>({ list, empty, retryLabel }: { list: PagedListState<T>; e
     return <div style={{ padding: '48px 16px', color: colors.dim, textAlign: 'center' }}>{empty}</div>;
   }
   return null;
-}
-
-/** An element's height, kept up to date where the browser can tell us. */
-function useHeight(ref: RefObject<HTMLElement | null>, present: boolean): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!present || !el) {
-      setHeight(0);
-      return;
-    }
-    const read = () => setHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, present]);
-  return height;
 }

@@ -4,11 +4,12 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Chip from '@mui/material/Chip';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
 import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
+import { useElementHeight, useElementWidth } from '../../../ui/useElementSize';
 import { VirtualRow } from '../../../ui/VirtualRow';
 import { entryAddress, entryAuthor, entryLikes, isVideoEntry, rankLabel, sortedByLikes } from './challengeRecords';
 
@@ -217,8 +218,8 @@ export function ChallengeEntries({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const headerHeight = useHeight(headerRef);
-  const width = useWidth(scrollRef);
+  const headerHeight = useElementHeight(headerRef);
+  const width = useElementWidth(scrollRef);
   const ranked = useMemo(() => (leaderboard ? sortedByLikes(entries) : []), [entries, leaderboard]);
   const rows = leaderboard ? ranked.length : Math.ceil(entries.length / kColumns);
   const tileWidth = width > 0 ? (width - 2 * kSide - kGap * (kColumns - 1)) / kColumns : 150;
@@ -289,36 +290,4 @@ function TileRow({ entries, onPlay }: { entries: readonly JsonMap[]; onPlay: (e:
       ))}
     </div>
   );
-}
-
-/** An element's height, kept up to date where the browser can tell us. */
-function useHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
-}
-
-/** The scroll container's inner width, for a first guess at a row's height before it is measured. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }

@@ -1,9 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { JsonMap } from '../../../api/types';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { colors } from '../../../ui/theme';
+import { useElementHeight, useElementWidth } from '../../../ui/useElementSize';
 import { VirtualRow } from '../../../ui/VirtualRow';
 import { ExploreTile } from './ExploreTile';
 
@@ -37,8 +38,8 @@ export function ExploreGrid({
   // The scroll container stays mounted through every state: the pull gesture listens on it.
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const headerHeight = useHeight(headerRef, !loading);
-  const width = useWidth(scrollRef);
+  const headerHeight = useElementHeight(headerRef, !loading);
+  const width = useElementWidth(scrollRef);
   const rows = Math.ceil(posts.length / kColumns);
   const rowHeight = width > 0 ? (width - kGap * (kColumns - 1)) / kColumns + kGap : 120;
 
@@ -129,39 +130,4 @@ function TileRow({ posts, onOpen }: { posts: readonly JsonMap[]; onOpen: (post: 
       ))}
     </div>
   );
-}
-
-/** An element's height, kept up to date where the browser can tell us. */
-function useHeight(ref: RefObject<HTMLElement | null>, present: boolean): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!present || !el) {
-      setHeight(0);
-      return;
-    }
-    const read = () => setHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref, present]);
-  return height;
-}
-
-/** The inner width of the scroll container, for a first guess at a row's height before it is measured. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
