@@ -82,6 +82,27 @@ export function showDialog<T = unknown>(
   return open('dialog', render, opts.dismissible ?? true, opts.paper);
 }
 
+/**
+ * Shows a dialog that only the code closes (a spinner or a progress bar over work on its way);
+ * the returned function closes it, also before its view was first drawn, and again does nothing.
+ */
+export function showHeldDialog(render: () => ReactNode): () => void {
+  let closeIt: (() => void) | null = null;
+  let closed = false;
+  void showDialog(
+    (close) => {
+      closeIt = () => close();
+      if (closed) queueMicrotask(() => close());
+      return render();
+    },
+    { dismissible: false },
+  );
+  return () => {
+    closed = true;
+    closeIt?.();
+  };
+}
+
 /** Shows a bottom sheet whose content calls `close(result)`. */
 export function showBottomSheet<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,

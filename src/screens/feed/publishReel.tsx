@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { TuvApi } from '../../api/tuvApi';
 import { FilePickerService } from '../../platform/filePicker';
 import { fileExists } from '../../platform/files';
-import { showDialog } from '../../ui/dialogs';
+import { showDialog, showHeldDialog } from '../../ui/dialogs';
 import { FormField } from '../../ui/FormField';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
@@ -41,24 +41,11 @@ function CaptionDialog({ close }: { close: (result?: string | false) => void }) 
 
 /** A spinner that only the code closes; the returned function closes it. */
 function showBusy(): () => void {
-  let closeIt: (() => void) | null = null;
-  let closed = false;
-  void showDialog(
-    (close) => {
-      closeIt = () => close();
-      if (closed) queueMicrotask(() => close());
-      return (
-        <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label="Uploading" sx={{ color: colors.accent }} />
-        </DialogContent>
-      );
-    },
-    { dismissible: false },
-  );
-  return () => {
-    closed = true;
-    closeIt?.();
-  };
+  return showHeldDialog(() => (
+    <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress aria-label="Uploading" sx={{ color: colors.accent }} />
+    </DialogContent>
+  ));
 }
 
 /**

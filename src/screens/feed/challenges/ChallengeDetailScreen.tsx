@@ -4,10 +4,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { str } from '../../../api/records';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
 import type { ApiReply, JsonMap } from '../../../api/types';
+import { CentredBox } from '../../../ui/CentredBox';
 import { confirmDialog } from '../../../ui/dialogs';
 import { FullPage } from '../../../ui/FullPage';
 import { lazyScreen } from '../../../ui/Lazy';
@@ -158,11 +159,11 @@ export default function ChallengeDetailScreen({ challengeId, userId }: { challen
     <FullPage>
       <TitleBar title={tag !== '' ? `#${tag}` : 'Challenge'} onBack={() => screen.pop()} actions={endAction} />
       {loading ? (
-        <Centre>
+        <CentredBox>
           <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-        </Centre>
+        </CentredBox>
       ) : failure !== null || challenge === null ? (
-        <Centre>
+        <CentredBox>
           <Typography
             role="alert"
             sx={{ color: colors.dim, fontSize: 15, textAlign: 'center', overflowWrap: 'anywhere' }}
@@ -176,7 +177,7 @@ export default function ChallengeDetailScreen({ challengeId, userId }: { challen
           >
             Retry
           </Button>
-        </Centre>
+        </CentredBox>
       ) : (
         <>
           <ChallengeEntries
@@ -227,24 +228,6 @@ export default function ChallengeDetailScreen({ challengeId, userId }: { challen
         </>
       )}
     </FullPage>
-  );
-}
-
-function Centre({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
 import { ChallengeDetailScreen } from '../../../app/screens';
+import { CentredBox } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
 import { lazyScreen } from '../../../ui/Lazy';
 import { push, useScreen } from '../../../ui/navigation';
@@ -110,18 +111,7 @@ export default function ChallengesScreen({ userId }: { userId: number }) {
 
 function NoChallenges({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CentredBox gap={1.5}>
       <Typography aria-hidden sx={{ fontSize: 56 }}>
         🏆
       </Typography>
@@ -133,6 +123,6 @@ function NoChallenges({ onRetry }: { onRetry: () => void }) {
       >
         Retry
       </Button>
-    </Box>
+    </CentredBox>
   );
 }

@@ -3,7 +3,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
-import { showDialog } from '../../../ui/dialogs';
+import { showHeldDialog } from '../../../ui/dialogs';
 import { colors } from '../../../ui/theme';
 
 /**
@@ -67,22 +67,9 @@ export interface UploadProgressHandle {
 /** Opens the dialog the user cannot dismiss while a file uploads; it starts at 0%. */
 export function openUploadProgress(): UploadProgressHandle {
   const progress = new ProgressValue();
-  let closeIt: (() => void) | null = null;
-  let closed = false;
-  void showDialog(
-    (close) => {
-      closeIt = () => close();
-      // Closed before its view was first drawn: it goes at once.
-      if (closed) queueMicrotask(() => close());
-      return <UploadProgressDialog progress={progress} />;
-    },
-    { dismissible: false },
-  );
+  const close = showHeldDialog(() => <UploadProgressDialog progress={progress} />);
   return {
     update: progress.set,
-    close: () => {
-      closed = true;
-      closeIt?.();
-    },
+    close,
   };
 }

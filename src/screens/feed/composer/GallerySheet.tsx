@@ -7,10 +7,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FilePickerService } from '../../../platform/filePicker';
 import type { GalleryMediaItem } from '../../../platform/picker';
 import { failureText, hostFailure } from '../../../platform/pickerCalls';
+import { CentredBox } from '../../../ui/CentredBox';
 import { showBottomSheet } from '../../../ui/dialogs';
 import { addStaticStyles, kButtonReset, kFocusRing } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
@@ -173,25 +174,6 @@ function GallerySheet({ onDone }: { onDone: (choice?: GalleryChoice) => void }) 
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function GalleryBody({
   state,
   onRetry,
@@ -203,14 +185,14 @@ function GalleryBody({
 }) {
   if (state.loading) {
     return (
-      <Centered>
+      <CentredBox>
         <CircularProgress aria-label="Gallery load ho rahi hai" sx={{ color: colors.accent }} />
-      </Centered>
+      </CentredBox>
     );
   }
   if (state.refused) {
     return (
-      <Centered>
+      <CentredBox>
         <LockIcon sx={{ fontSize: 48, color: colors.dim }} />
         <Typography sx={{ color: colors.white, fontSize: 15 }}>
           Gallery dikhane ke liye photos/videos ki permission chahiye. Permission dene ke baad "Dobara try" dabayein.
@@ -223,21 +205,21 @@ function GalleryBody({
         >
           Dobara try karein
         </Button>
-      </Centered>
+      </CentredBox>
     );
   }
   if (state.error !== null) {
     return (
-      <Centered>
+      <CentredBox>
         <Typography sx={{ color: colors.dim, fontSize: 15 }}>{state.error}</Typography>
-      </Centered>
+      </CentredBox>
     );
   }
   if (state.items.length === 0) {
     return (
-      <Centered>
+      <CentredBox>
         <Typography sx={{ color: colors.dim, fontSize: 15 }}>Gallery me koi photo/video nahi mili.</Typography>
-      </Centered>
+      </CentredBox>
     );
   }
   return (
