@@ -22,7 +22,6 @@ import { challengeInput, endDateBounds, endDateLabel, endTimeText, errorOrUnknow
 // The calendar is large: its code loads when the date row is first tapped.
 const EndDateDialog = lazy(() => import('./EndDateDialog'));
 
-/** The reply's error text, or "pata nahi" when it names none. */
 /** An administrator's form for a new challenge; pops true once the service created it. */
 export default function CreateChallengeScreen({ userId }: { userId: number }) {
   const screen = useScreen();
