@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
+import { Picture } from '../../../ui/Picture';
 import { colors } from '../../../ui/theme';
 import {
   type ChallengeBadge,
@@ -43,16 +43,10 @@ function CoverPlaceholder() {
 
 function Cover({ address }: { address: string }) {
   const url = address === '' ? '' : TuvApi.resolveMediaUrl(address);
-  // The address that failed, so a reload with a new cover tries again.
-  const [broken, setBroken] = useState<string | null>(null);
-  if (url === '' || broken === url) return <CoverPlaceholder />;
   return (
-    <img
-      src={url}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setBroken(url)}
+    <Picture
+      url={url}
+      fallback={<CoverPlaceholder />}
       style={{ display: 'block', width: '100%', height: kCoverHeight, objectFit: 'cover' }}
     />
   );

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { str } from '../../../api/records';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
-import type { ApiReply, JsonMap } from '../../../api/types';
+import type { JsonMap } from '../../../api/types';
 import { CentredBox } from '../../../ui/CentredBox';
 import { confirmDialog } from '../../../ui/dialogs';
 import { FullPage } from '../../../ui/FullPage';
@@ -24,6 +24,7 @@ import {
   errorOrUnknown,
   isEnded,
   readDetail,
+  settled,
 } from './challengeRecords';
 import { joinChallenge } from './joinChallenge';
 
@@ -34,14 +35,6 @@ const kRed = '#F44336';
 interface Detail {
   challenge: JsonMap;
   entries: JsonMap[];
-}
-
-async function replyOf(request: () => Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    return await request();
-  } catch (e) {
-    return { success: false, error: e instanceof Error ? e.message : String(e) };
-  }
 }
 
 /** One video challenge: its entries as a grid or ranked by likes, joining with a video, and ending it. */
@@ -62,7 +55,7 @@ export default function ChallengeDetailScreen({ challengeId, userId }: { challen
   const load = useCallback(async () => {
     const ticket = ++loadTicket.current;
     setLoading(true);
-    const reply = await replyOf(() => LiveApi.challengeDetail(challengeId));
+    const reply = await settled(() => LiveApi.challengeDetail(challengeId));
     // A closed screen, or a later load under way: this reply is dropped.
     if (!screen.isOpen() || ticket !== loadTicket.current) return;
     const read = readDetail(reply, challengeId);
@@ -130,7 +123,7 @@ export default function ChallengeDetailScreen({ challengeId, userId }: { challen
       });
       if (!yes || !screen.isOpen()) return;
       setEnding(true);
-      const reply = await replyOf(() => LiveApi.endChallenge(challengeId, userId));
+      const reply = await settled(() => LiveApi.endChallenge(challengeId, userId));
       if (!screen.isOpen()) return;
       setEnding(false);
       if (reply.success === true) {

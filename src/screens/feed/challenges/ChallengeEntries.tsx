@@ -4,9 +4,10 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import Chip from '@mui/material/Chip';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
+import { Picture } from '../../../ui/Picture';
 import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
 import { useElementHeight, useElementWidth } from '../../../ui/useElementSize';
@@ -142,18 +143,18 @@ function TilePicture({ entry }: { entry: JsonMap }) {
   const video = isVideoEntry(entry);
   const address = entryAddress(entry);
   const url = address !== '' && !video ? TuvApi.resolveMediaUrl(address) : '';
-  // The address that failed, so a reload with another one tries again.
-  const [failed, setFailed] = useState<string | null>(null);
-  const picture = url !== '' && failed !== url;
   return (
     <span className="challenge-tile-picture">
-      {picture ? (
-        <img src={url} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(url)} />
-      ) : video ? (
-        <VideocamIcon className="challenge-tile-mark" data-testid="video-icon" aria-hidden />
-      ) : (
-        <ImageIcon data-testid="picture-icon" aria-hidden />
-      )}
+      <Picture
+        url={url}
+        fallback={
+          video ? (
+            <VideocamIcon className="challenge-tile-mark" data-testid="video-icon" aria-hidden />
+          ) : (
+            <ImageIcon data-testid="picture-icon" aria-hidden />
+          )
+        }
+      />
       {video && (
         <span className="challenge-tile-play" data-testid="play-badge">
           <PlayArrowIcon aria-hidden />

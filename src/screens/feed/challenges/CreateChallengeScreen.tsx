@@ -8,16 +8,16 @@ import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import { str } from '../../../api/records';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
-import type { ApiReply } from '../../../api/types';
 import { FilePickerService } from '../../../platform/filePicker';
 import { showDialog } from '../../../ui/dialogs';
 import { FormField } from '../../../ui/FormField';
 import { FormColumn, FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
+import { Picture } from '../../../ui/Picture';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { accentButtonSx, colors } from '../../../ui/theme';
-import { challengeInput, endDateBounds, endDateLabel, endTimeText, errorOrUnknown } from './challengeRecords';
+import { challengeInput, endDateBounds, endDateLabel, endTimeText, errorOrUnknown, settled } from './challengeRecords';
 
 // The calendar is large: its code loads when the date row is first tapped.
 const EndDateDialog = lazy(() => import('./EndDateDialog'));
@@ -49,12 +49,7 @@ export default function CreateChallengeScreen({ userId }: { userId: number }) {
         return;
       }
       setUploading(true);
-      let reply: ApiReply;
-      try {
-        reply = await TuvApi.uploadFile(path, userId);
-      } catch (e) {
-        reply = { success: false, error: e instanceof Error ? e.message : String(e) };
-      }
+      const reply = await settled(() => TuvApi.uploadFile(path, userId));
       if (!screen.isOpen()) return;
       setUploading(false);
       const url = str(reply, 'url');
@@ -160,21 +155,18 @@ export default function CreateChallengeScreen({ userId }: { userId: number }) {
 
 function CoverArea({ cover, uploading, onTap }: { cover: string | null; uploading: boolean; onTap: () => void }) {
   const url = cover === null ? '' : TuvApi.resolveMediaUrl(cover);
-  const [broken, setBroken] = useState<string | null>(null);
   let content: ReactNode;
   if (uploading) {
     content = <CircularProgress aria-label="Cover upload ho raha hai" sx={{ color: colors.accent }} />;
-  } else if (url !== '' && broken !== url) {
+  } else if (url !== '') {
     content = (
-      <img
-        src={url}
+      <Picture
+        url={url}
         alt="Cover"
-        onError={() => setBroken(url)}
+        fallback={<Typography sx={{ fontSize: 16 }}>Cover ✅</Typography>}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
       />
     );
-  } else if (url !== '') {
-    content = <Typography sx={{ fontSize: 16 }}>Cover ✅</Typography>;
   } else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: colors.dim }}>

@@ -83,6 +83,15 @@ export function errorOrUnknown(reply: ApiReply): string {
   return typeof e === 'string' ? e : typeof e === 'object' ? JSON.stringify(e) : String(e);
 }
 
+/** A request that throws instead of replying reads as a failed reply with the error's text. */
+export async function settled(request: () => Promise<ApiReply>): Promise<ApiReply> {
+  try {
+    return await request();
+  } catch (e) {
+    return { success: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
 // Entries
 
 /** The entry's picture or video address. */

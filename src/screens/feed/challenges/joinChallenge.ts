@@ -1,22 +1,12 @@
 import { str } from '../../../api/records';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
-import type { ApiReply } from '../../../api/types';
 import { FilePickerService } from '../../../platform/filePicker';
 import { showSnackBar } from '../../../ui/snackbar';
-import { errorOrUnknown, newPostId } from './challengeRecords';
+import { errorOrUnknown, newPostId, settled } from './challengeRecords';
 import { openUploadProgress } from './UploadProgressDialog';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** A request that throws instead of replying reads as a failed reply with the error's text. */
-async function settled(request: () => Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    return await request();
-  } catch (e) {
-    return { success: false, error: errorText(e) };
-  }
 }
 
 export interface JoinRequest {

@@ -1,9 +1,10 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { str } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
+import { Picture } from '../../../ui/Picture';
 import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
 import { isVideoPost, tileLabel } from './exploreItems';
@@ -78,8 +79,5 @@ export const ExploreTile = memo(function ExploreTile({
 });
 
 function TilePicture({ url }: { url: string }) {
-  // Remembers which address failed, so a new address gets its own try.
-  const [failed, setFailed] = useState('');
-  if (failed === url) return <BrokenImageIcon data-testid="broken-picture" />;
-  return <img src={url} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(url)} />;
+  return <Picture url={url} fallback={<BrokenImageIcon data-testid="broken-picture" />} />;
 }
