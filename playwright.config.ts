@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath, kChromiumArgs } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8790);
 
@@ -19,16 +19,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        // Feed videos start without a tap, as they do in the Android host.
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...kChromiumArgs],
     },
   },
   webServer: {

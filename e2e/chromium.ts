@@ -9,3 +9,15 @@ export function chromiumPath(): string {
     throw new Error('No chromium on PATH: install Debian\'s "chromium" or set CHROMIUM_PATH');
   }
 }
+
+/** The flags every journey's Chromium starts with. */
+export const kChromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  // Feed videos start without a tap, as they do in the Android host.
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
