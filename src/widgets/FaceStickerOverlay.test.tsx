@@ -60,11 +60,12 @@ describe('FaceStickerOverlay', () => {
 
   beforeEach(() => {
     painted = [];
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+    // Typed loosely: the overloads of getContext differ with the GPU types some packages add.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => {
       const { ctx, calls } = recordingCanvas();
       painted.push(calls);
       return ctx as unknown as CanvasRenderingContext2D;
-    });
+    }) as unknown as HTMLCanvasElement['getContext']);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
   });
