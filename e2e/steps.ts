@@ -65,3 +65,12 @@ export async function logOutFromMenu(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
 }
+
+/**
+ * Waits until the camera's "filter" snack bar has gone: it lies over the result screen's buttons
+ * while it shows, and a mouse resting on it (where the shutter was) keeps it, so the mouse moves off.
+ */
+export async function bakeNoticeGone(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await expect(page.getByRole('status').filter({ hasText: 'Filter lag raha hai' })).toHaveCount(0, { timeout: 10_000 });
+}

@@ -32,7 +32,7 @@ export const ChallengeDetailScreen = lazyScreen(() => import('../screens/feed/ch
 export const CreatePostScreen = lazyScreen(() => import('../screens/feed/composer/CreatePostScreen'));
 
 // Face camera
-export const FaceCameraScreen = placeholder<{ purpose: string }>('FaceCameraScreen');
+export const FaceCameraScreen = lazyScreen(() => import('../screens/camera/FaceCameraScreen'));
 
 // People
 export const ProfileScreen = placeholder<{ userId: number; viewerId: number; viewAsVisitor: boolean }>('ProfileScreen');

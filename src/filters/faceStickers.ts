@@ -152,6 +152,25 @@ async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<B
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
+// A transparent PNG of `size` rounded to whole pixels with what `draw` paints; null for an empty
+// size or when drawing or encoding fails.
+async function renderLayerPng(size: FxSize, draw: (ctx: StickerCanvas) => void): Promise<Uint8Array | null> {
+  const width = Math.round(size.width);
+  const height = Math.round(size.height);
+  if (!(width > 0 && height > 0)) return null;
+  try {
+    const canvas = layerCanvas(width, height);
+    const ctx = canvas?.getContext('2d') as StickerCanvas | null | undefined;
+    if (!canvas || !ctx) return null;
+    draw(ctx);
+    const blob = await encodePng(canvas);
+    if (!blob || blob.size === 0) return null;
+    return new Uint8Array(await blob.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The transparent layer with the sticker on every face, `size` rounded to whole pixels, as PNG
  * bytes; null for no sticker, no faces, an empty size, or when drawing or encoding fails.
@@ -163,18 +182,11 @@ export async function renderStickerLayerPng(
 ): Promise<Uint8Array | null> {
   const def = stickerById(id);
   if (!def || faces.length === 0) return null;
-  const width = Math.round(size.width);
-  const height = Math.round(size.height);
-  if (!(width > 0 && height > 0)) return null;
-  try {
-    const canvas = layerCanvas(width, height);
-    const ctx = canvas?.getContext('2d') as StickerCanvas | null | undefined;
-    if (!canvas || !ctx) return null;
-    paintStickerLayer(ctx, faces, def);
-    const blob = await encodePng(canvas);
-    if (!blob || blob.size === 0) return null;
-    return new Uint8Array(await blob.arrayBuffer());
-  } catch {
-    return null;
-  }
+  return renderLayerPng(size, (ctx) => paintStickerLayer(ctx, faces, def));
+}
+
+/** The layer for a sticker the user placed by hand: one sticker filling `rect`, unturned. */
+export async function renderPlacedStickerPng(rect: FxRect, size: FxSize, id: string): Promise<Uint8Array | null> {
+  if (!stickerById(id)) return null;
+  return renderLayerPng(size, (ctx) => paintFaceSticker(ctx, rect, id));
 }

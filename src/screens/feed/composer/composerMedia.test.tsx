@@ -20,6 +20,10 @@ import {
 } from './composerMedia';
 import { attach, type ComposerAttachment } from './composerPost';
 
+vi.mock('../../camera/FaceCameraScreen', () => ({
+  default: (props: object) => <div data-screen="FaceCameraScreen" data-args={JSON.stringify(props)} />,
+}));
+
 const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 const earlier: ComposerAttachment = attach.camera({ path: '/temp/cam_1.webm', type: 'video' }, 'Warm');
