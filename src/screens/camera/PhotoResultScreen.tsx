@@ -4,7 +4,7 @@ import { useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { useLocalFileUrl } from '../../widgets/useLocalFileUrl';
-import { FilterChip, presetShown, ResultButtons } from './resultParts';
+import { FilterChip, KeepOrRetakeButtons, presetShown } from './resultParts';
 
 /** The photo just taken, its effects already baked in: keep it (true) or take another (false). */
 export default function PhotoResultScreen({ file, filterName }: { file: string; filterName: string | null }) {
@@ -25,12 +25,7 @@ export default function PhotoResultScreen({ file, filterName }: { file: string; 
         )}
       </Box>
       {presetShown(filterName) && <FilterChip text={`✨ Filter: ${filterName}`} />}
-      <ResultButtons
-        backText="Dobara lo"
-        acceptText="Use karo ✓"
-        onBack={() => screen.pop(false)}
-        onAccept={() => screen.pop(true)}
-      />
+      <KeepOrRetakeButtons />
     </FullPage>
   );
 }

@@ -9,7 +9,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { faceCameraAccent } from '../../widgets/faceCameraColors';
 import { useLocalFileUrl } from '../../widgets/useLocalFileUrl';
-import { FilterChip, presetShown, ResultButtons } from './resultParts';
+import { FilterChip, KeepOrRetakeButtons, presetShown } from './resultParts';
 
 /**
  * The video just recorded, looping with its sound through the preset alone (no beauty), exactly
@@ -81,12 +81,7 @@ export default function VideoResultScreen({
         )}
       </Box>
       {presetShown(filterName) && <FilterChip text={`✨ Filter: ${filterName} — video par bhi yahi lagega`} />}
-      <ResultButtons
-        backText="Dobara lo"
-        acceptText="Use karo ✓"
-        onBack={() => screen.pop(false)}
-        onAccept={() => screen.pop(true)}
-      />
+      <KeepOrRetakeButtons />
     </FullPage>
   );
 }

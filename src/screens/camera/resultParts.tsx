@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useScreen } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { faceCameraAccent } from '../../widgets/faceCameraColors';
 
@@ -51,6 +52,19 @@ export function ResultButtons({
 }
 
 /** The note under a result naming the preset it was taken with. */
+/** The answer of a photo or video result: "Use karo ✓" keeps the take, "Dobara lo" takes another. */
+export function KeepOrRetakeButtons() {
+  const screen = useScreen();
+  return (
+    <ResultButtons
+      backText="Dobara lo"
+      acceptText="Use karo ✓"
+      onBack={() => screen.pop(false)}
+      onAccept={() => screen.pop(true)}
+    />
+  );
+}
+
 export function FilterChip({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', px: '16px', mt: '8px', flexShrink: 0 }}>
