@@ -90,6 +90,8 @@ export function CameraPreview({
                 textAlign: 'center',
                 color: 'rgba(255,255,255,0.7)',
                 fontSize: 12,
+                // Readable over a bright scene too.
+                textShadow: '0 1px 3px rgba(0,0,0,0.8)',
                 pointerEvents: 'none',
               }}
             >
