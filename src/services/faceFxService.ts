@@ -1,7 +1,13 @@
 import type { FxFace } from '../filters/faceStickers';
 import type { CameraDescription, CameraFrame } from '../platform/camera';
-import { createFaceDetector, type FaceDetector, type FaceDetectorOptions } from '../platform/faceDetector';
+import {
+  createFaceDetector,
+  type FaceDetector,
+  type FaceDetectorInput,
+  type FaceDetectorOptions,
+} from '../platform/faceDetector';
 import { inputImageFromFrame } from '../platform/faceFrames';
+import { within } from '../platform/host';
 
 export const kFaceDetectorOptions: FaceDetectorOptions = Object.freeze({
   classification: false,
@@ -23,14 +29,6 @@ export const kFrameDropped: readonly FxFace[] = Object.freeze([]);
 export const kDetectLimitMs = { frame: 15_000, file: 30_000 };
 
 const kTimedOut = Symbol('timed out');
-
-function limited<T>(p: Promise<T>, ms: number): Promise<T | typeof kTimedOut> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<typeof kTimedOut>((resolve) => {
-    timer = setTimeout(() => resolve(kTimedOut), ms);
-  });
-  return Promise.race([p, late]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Finds faces with landmarks and head roll for the face stickers: in the live frames, at most one
@@ -85,8 +83,13 @@ export class FaceFxService {
 
   // A detector call that never settles would keep `busy` set for good; past the limit the
   // detector is dropped and the next detection starts a fresh one.
-  private async run(det: FaceDetector, input: Parameters<FaceDetector['processImage']>[0], ms: number) {
-    const faces = await limited(det.processImage(input), ms);
+  private async run(det: FaceDetector, input: FaceDetectorInput, ms: number) {
+    // A failure is no faces; only a call that outlives the limit counts as stuck.
+    const faces = await within<FxFace[] | typeof kTimedOut>(
+      det.processImage(input).catch(() => []),
+      ms,
+      kTimedOut,
+    );
     if (faces !== kTimedOut) return faces;
     if (this.detector === det) this.detector = null;
     det.close().catch(() => {});
