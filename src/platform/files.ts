@@ -35,6 +35,11 @@ export function splitPath(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
+/** The folder an absolute path lies in ("/temp" for "/temp/cam_1.jpg"). */
+export function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
 /** `name` inside `root`, refusing names that would climb out of it. */
 export function joinPath(root: string, name: string): string {
   const path = `${root.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;

@@ -10,6 +10,7 @@ import {
 import { fxBakePhoto, fxPhotoSize } from '../../filters/fxBake';
 import { type FxFilter, fxCombinedMatrix, kFxFilters } from '../../filters/fxPresets';
 import { type CameraController, type CameraFrame, cameraLibrary } from '../../platform/camera';
+import { folderOf } from '../../platform/files';
 import { FaceFxService, kFrameDropped } from '../../services/faceFxService';
 import { push } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
@@ -37,10 +38,6 @@ function twoDigits(n: number): string {
 /** mm:ss of whole seconds (75 reads 01:15). */
 export function recordingLabel(seconds: number): string {
   return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
-}
-
-function folderOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
 }
 
 /**
