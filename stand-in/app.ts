@@ -15,6 +15,7 @@ import { phoneProofRoutes } from './phoneProofs';
 import { postActionRoutes } from './postActions';
 import { postRoutes } from './posts';
 import { presenceRoutes } from './presence';
+import { profileRoutes } from './profiles';
 import { reactionRoutes } from './reactions';
 import { releaseRoutes } from './releases';
 import { fail } from './replies';
@@ -50,6 +51,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   accountRoutes(api, store);
   presenceRoutes(api, store);
   peopleRoutes(api, store);
+  profileRoutes(api, store);
   communityRoutes(api, store);
   chatRoutes(api, store);
   challengeRoutes(api, store);

@@ -99,7 +99,7 @@ describe('log-in', () => {
     const body = { email_or_phone: 'ayesha@demo.brindlet', password: kDemoPassword };
     const a = await call('POST', login, body);
     const b = await call('POST', login, body);
-    expect(a.body).toMatchObject({ success: true, is_admin: true, is_verified: true, is_premium: false });
+    expect(a.body).toMatchObject({ success: true, is_admin: true, is_verified: true, is_premium: true });
     expect(a.body.token).not.toBe(b.body.token);
   });
 

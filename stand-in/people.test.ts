@@ -22,10 +22,22 @@ describe('profiles', () => {
         name: 'Ayesha Khan',
         avatar_url: '',
         is_verified: true,
+        is_premium: true,
         is_admin: true,
-        is_premium: false,
-        bio: '',
-        cover_url: '',
+        bio: expect.any(String),
+        category: 'Digital creator',
+        profile_status: expect.any(String),
+        work: expect.any(String),
+        education: expect.any(String),
+        city: 'Lahore',
+        followers_count: 45,
+        following_count: 2,
+        post_count: expect.any(Number),
+        profile_views: 1281,
+        action_type: 'link',
+        action_value: 'https://example.com/ayesha-bakes',
+        is_following: true,
+        last_seen: '',
         created_at: expect.any(String),
       },
     });
@@ -46,7 +58,6 @@ describe('searching people by name', () => {
     ['AYESHA', ['Ayesha Khan']],
     ['mal', ['Sana Malik']],
     ['  bilal ahmed ', ['Bilal Ahmed']],
-    ['a', ['Ayesha Khan', 'Bilal Ahmed', 'Sana Malik', 'Hamza Qureshi', 'Zainab Raza', 'Usman Tariq']],
     ['zzz', []],
     ['', []],
   ])('"%s" finds %j', async (q, names) => {
@@ -54,6 +65,21 @@ describe('searching people by name', () => {
     const r = await call('GET', `/api/tuv/users/search?q=${encodeURIComponent(q)}`, undefined, tokens[0]);
     expect(r.body.success).toBe(true);
     expect((r.body.users as { name: string }[]).map((u) => u.name)).toEqual(names);
+  });
+
+  it('finds the demo users first among everyone with an "a", 20 at most', async () => {
+    const { call, tokens } = await signedIn('bilal@demo.brindlet');
+    const r = await call('GET', '/api/tuv/users/search?q=a', undefined, tokens[0]);
+    const names = (r.body.users as { name: string }[]).map((u) => u.name);
+    expect(names.length).toBe(20);
+    expect(names.slice(0, 6)).toEqual([
+      'Ayesha Khan',
+      'Bilal Ahmed',
+      'Sana Malik',
+      'Hamza Qureshi',
+      'Zainab Raza',
+      'Usman Tariq',
+    ]);
   });
 
   it('answers at most 20 people, without their contact details', async () => {

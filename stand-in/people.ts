@@ -18,23 +18,18 @@ export function userCard(u: UserRecord) {
   return { id: u.id, name: u.name, avatar_url: u.avatar_url, is_verified: u.is_verified };
 }
 
-function profile(u: UserRecord, viewer: UserRecord) {
-  const own = u.id === viewer.id;
-  return {
-    ...userCard(u),
-    is_admin: u.is_admin,
-    is_premium: u.is_premium,
-    bio: '',
-    cover_url: '',
-    created_at: isoTime(u.createdAt),
-    // Contact details only to their owner.
-    ...(own ? { email: u.email, phone: u.phone } : {}),
-  };
+/** The user's friends as cards, by name. */
+export function friendCards(store: Store, id: number) {
+  return store
+    .friendsOf(id)
+    .flatMap((f) => store.users.get(f) ?? [])
+    .sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id)
+    .map(userCard);
 }
 
 const kSearchMax = 20;
 
-/** Profiles, the search by name, friends and friend requests. */
+/** The search by name, friends and friend requests. */
 export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
   // A name containing the text in any letter case; a blank text finds nobody.
   api.get('/users/search', (c) => {
@@ -47,21 +42,9 @@ export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
     return ok(c, { users });
   });
 
-  api.get('/users/:id{[0-9]+}', (c) => {
-    const user = store.users.get(idOf(c.req.param('id')) ?? 0);
-    if (!user) return fail(c, 'User not found', { status: 404 });
-    return ok(c, { user: profile(user, c.get('user')) });
-  });
-
   // Anyone signed in may look; a user who is not there simply has no friends.
   api.get('/users/:id{[0-9]+}/friends', (c) => {
-    const id = idOf(c.req.param('id')) ?? 0;
-    const friends = store
-      .friendsOf(id)
-      .flatMap((f) => store.users.get(f) ?? [])
-      .sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id)
-      .map(userCard);
-    return ok(c, { friends });
+    return ok(c, { friends: friendCards(store, idOf(c.req.param('id')) ?? 0) });
   });
 
   api.get('/friends/requests', (c) => {

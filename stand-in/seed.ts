@@ -2,6 +2,7 @@ import { hashPassword } from './passwords';
 import { seedChallenges } from './seedChallenges';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
+import { seedPeople } from './seedPeople';
 import type { NewUser, PostRecord, Store } from './store';
 
 export const kDemoPassword = 'demo1234';
@@ -140,6 +141,7 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedMemories(store);
   // Its posts come after every other seeded one, so earlier ids stay as they were.
   seedChallenges(store);
+  seedPeople(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

@@ -35,7 +35,9 @@ describe('stored passwords', () => {
 
   it('two users with the same password get different salts and hashes', () => {
     const { store } = standIn();
-    const hashes = [...store.users.values()].map((u) => u.passwordHash);
+    // The seeded followers without a contact can't sign in and share one hash.
+    const hashes = [...store.users.values()].filter((u) => u.email || u.phone).map((u) => u.passwordHash);
+    expect(hashes.length).toBe(6);
     expect(new Set(hashes).size).toBe(hashes.length);
     expect(new Set(hashes.map((h) => h.split(':')[0])).size).toBe(hashes.length);
   });

@@ -14,6 +14,54 @@ export interface UserRecord {
   avatar_url: string;
   createdAt: number;
   lastSeenAt: number | null;
+  /** Absent until set, so that the app falls back on the settings only for a key that isn't there. */
+  cover_url?: string;
+  bio?: string;
+  relationship_status?: string;
+  category: string;
+  profile_status: string;
+  work: string;
+  education: string;
+  city: string;
+  /** "", "whatsapp", "call" or "link". */
+  action_type: string;
+  action_value: string;
+  profile_views: number;
+}
+
+/** A user's settings; the keys below are the part anyone may read, the rest is the owner's alone. */
+export interface UserSettings {
+  bio?: string;
+  cover_url?: string;
+  relationship?: string;
+  location?: string;
+  [key: string]: unknown;
+}
+
+export const kPublicSettings = ['bio', 'cover_url', 'relationship', 'location'] as const;
+
+/** One user following another. */
+export interface Follow {
+  followerId: number;
+  followedId: number;
+  createdAt: number;
+}
+
+export interface GiftRecord {
+  id: number;
+  fromId: number;
+  toId: number;
+  emoji: string;
+  gift_name: string;
+  coins: number;
+  createdAt: number;
+}
+
+export interface PokeRecord {
+  id: number;
+  fromId: number;
+  toId: number;
+  createdAt: number;
 }
 
 export interface NewUser {
@@ -194,7 +242,9 @@ type Kind =
   | 'comment'
   | 'notification'
   | 'copyrightClaim'
-  | 'challenge';
+  | 'challenge'
+  | 'gift'
+  | 'poke';
 
 /** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
 export function toggleIn(set: Set<number>, id: number): boolean {
@@ -248,6 +298,11 @@ export class Store {
   readonly history: HistoryEntry[] = [];
   readonly copyrightClaims = new Map<number, CopyrightClaim>();
   readonly challenges = new Map<number, ChallengeRecord>();
+  readonly settings = new Map<number, UserSettings>();
+  /** By "follower>followed", in the order they were made. */
+  readonly follows = new Map<string, Follow>();
+  readonly gifts = new Map<number, GiftRecord>();
+  readonly pokes = new Map<number, PokeRecord>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
 
@@ -267,6 +322,14 @@ export class Store {
       avatar_url: u.avatar_url ?? '',
       createdAt: this.now(),
       lastSeenAt: null,
+      category: '',
+      profile_status: '',
+      work: '',
+      education: '',
+      city: '',
+      action_type: '',
+      action_value: '',
+      profile_views: 0,
     };
     this.users.set(user.id, user);
     return user;
@@ -355,10 +418,40 @@ export class Store {
     });
   }
 
+  isFollowing(followerId: number, followedId: number): boolean {
+    return this.follows.has(followKey(followerId, followedId));
+  }
+
+  /** Starts a follow; false when it was there already (its time stays). */
+  follow(followerId: number, followedId: number, at = this.now()): boolean {
+    const key = followKey(followerId, followedId);
+    if (this.follows.has(key)) return false;
+    this.follows.set(key, { followerId, followedId, createdAt: at });
+    return true;
+  }
+
+  unfollow(followerId: number, followedId: number): void {
+    this.follows.delete(followKey(followerId, followedId));
+  }
+
+  /** The follows of one side of the user, newest first; `side` says which end the user is. */
+  followsOf(id: number, side: 'followed' | 'follower'): Follow[] {
+    const key = side === 'followed' ? 'followedId' : 'followerId';
+    // Made in order, so among follows of the same moment the later one is the newer.
+    return [...this.follows.values()]
+      .filter((f) => f[key] === id)
+      .reverse()
+      .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
   userForToken(token: string): UserRecord | undefined {
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.users.get(id);
   }
+}
+
+function followKey(followerId: number, followedId: number): string {
+  return `${followerId}>${followedId}`;
 }
 
 function pairKey(a: number, b: number): string {
