@@ -35,7 +35,9 @@ export const CreatePostScreen = lazyScreen(() => import('../screens/feed/compose
 export const FaceCameraScreen = lazyScreen(() => import('../screens/camera/FaceCameraScreen'));
 
 // People
-export const ProfileScreen = placeholder<{ userId: number; viewerId: number; viewAsVisitor: boolean }>('ProfileScreen');
+export const ProfileScreen = lazyScreen(() => import('../screens/profile/ProfileScreen'));
+export const EditProfileScreen = lazyScreen(() => import('../screens/profile/EditProfileScreen'));
+export const ConnectionsScreen = lazyScreen(() => import('../screens/profile/ConnectionsScreen'));
 export const VideosScreen = placeholder<Record<never, never>>('VideosScreen');
 export const FriendsScreen = placeholder<ForUser>('FriendsScreen');
 export const PokesScreen = placeholder<ForUser>('PokesScreen');
@@ -46,7 +48,7 @@ export const ChatListScreen = placeholder<ForUser>('ChatListScreen');
 export const ChatScreen = placeholder<{
   conversationId: number;
   userId: number;
-  other?: JsonMap;
+  otherUser?: JsonMap;
   otherName?: string;
   ownId?: number;
 }>('ChatScreen');
@@ -73,6 +75,7 @@ export const CommunityScreen = placeholder<ForUser>('CommunityScreen');
 
 // Settings, account and premium
 export const SettingsScreen = placeholder<ForUser>('SettingsScreen');
+export const ProfileSettingsScreen = lazyScreen(() => import('../screens/settings/ProfileSettingsScreen'));
 export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('SavedScreen');
 export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');
 export const PremiumScreen = placeholder<Record<never, never>>('PremiumScreen');

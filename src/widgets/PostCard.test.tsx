@@ -26,6 +26,9 @@ vi.mock('../services/copyrightState', () => ({
 vi.mock('../screens/feed/VideoFullscreenViewer', () => ({
   default: (props: object) => <div data-screen="VideoFullscreenViewer" data-args={JSON.stringify(props)} />,
 }));
+vi.mock('../screens/profile/ProfileScreen', () => ({
+  default: (props: object) => <div data-screen="ProfileScreen" data-args={JSON.stringify(props)} />,
+}));
 vi.mock('../screens/feed/explore/HashtagScreen', () => ({
   default: (props: object) => <div data-screen="HashtagScreen" data-args={JSON.stringify(props)} />,
 }));

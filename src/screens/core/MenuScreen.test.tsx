@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentCredential } from '../../api/credential';
 import { loadSession, saveSession } from '../../api/session';
 import type { JsonMap } from '../../api/types';
@@ -9,6 +9,11 @@ import { renderApp, resetUi } from '../../test/render';
 import { depth, push } from '../../ui/navigation';
 import MenuScreen, { kFeatureTiles, kSupportTiles } from './MenuScreen';
 import { myGroups, ownPages } from './menuShortcuts';
+
+// The profile has its own tests; here it only shows what it was opened with.
+vi.mock('../profile/ProfileScreen', () => ({
+  default: (props: object) => <div data-screen="ProfileScreen" data-args={JSON.stringify(props)} />,
+}));
 
 const me = 7;
 const page = (id: number, ownerId: unknown, extra: JsonMap = {}) => ({

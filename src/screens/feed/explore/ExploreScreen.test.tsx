@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveSession } from '../../../api/session';
 import type { JsonMap } from '../../../api/types';
 import { type SeenRequest, service } from '../../../test/fakeService';
@@ -7,6 +7,11 @@ import { stubListLayout } from '../../../test/layout';
 import { renderApp, resetUi } from '../../../test/render';
 import { depth } from '../../../ui/navigation';
 import ExploreScreen from './ExploreScreen';
+
+// The profile has its own tests; here it only shows what it was opened with.
+vi.mock('../../profile/ProfileScreen', () => ({
+  default: (props: object) => <div data-screen="ProfileScreen" data-args={JSON.stringify(props)} />,
+}));
 
 const me = 7;
 

@@ -1,0 +1,78 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import ImageIcon from '@mui/icons-material/Image';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { memo } from 'react';
+import { str } from '../../api/records';
+import { TuvApi } from '../../api/tuvApi';
+import type { JsonMap } from '../../api/types';
+import { Picture } from '../../ui/Picture';
+import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../ui/staticStyles';
+import { colors } from '../../ui/theme';
+
+// A grid of fifty posts draws many tiles: plain elements with classes written once.
+addStaticStyles(
+  'profile-tile',
+  `
+.profile-tile {${kButtonReset}
+  width: 100%;
+  aspect-ratio: 1 / 1;
+  overflow: hidden;
+  background-color: ${colors.card};
+}
+.profile-tile::after { content: ''; position: absolute; inset: 0; pointer-events: none; }
+.profile-tile:active::after { background-color: ${kPressedTint}; }
+.profile-tile:focus-visible { ${kFocusRing} }
+.profile-tile > img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block; }
+.profile-tile > svg { font-size: 32px; color: ${colors.faint}; }
+.profile-tile-video { background: linear-gradient(135deg, #2A2A4A, #12122A); }
+.profile-tile-video > svg { font-size: 40px; color: ${colors.white}; }
+.profile-tile-none > svg { color: rgba(255, 255, 255, 0.24); }
+`,
+);
+
+/** The words a screen reader hears for a tile: its kind and the start of its text. */
+function tileLabel(post: JsonMap, kind: string): string {
+  const text = str(post, 'content').trim().slice(0, 60);
+  return text === '' ? kind : `${kind}: ${text}`;
+}
+
+/** One square of a profile's grid: the picture cropped to fill, a video's play mark, or a faint picture mark. */
+export const ProfileTile = memo(function ProfileTile({
+  post,
+  onOpen,
+}: {
+  post: JsonMap;
+  onOpen: (post: JsonMap) => void;
+}) {
+  const url = TuvApi.resolveMediaUrl(str(post, 'media_url'));
+  const open = () => onOpen(post);
+  if (url === '') {
+    return (
+      <button
+        type="button"
+        className="profile-tile profile-tile-none"
+        aria-label={tileLabel(post, 'Post')}
+        onClick={open}
+      >
+        <ImageIcon data-testid="no-media" />
+      </button>
+    );
+  }
+  if (str(post, 'media_type') === 'video') {
+    return (
+      <button
+        type="button"
+        className="profile-tile profile-tile-video"
+        aria-label={tileLabel(post, 'Video')}
+        onClick={open}
+      >
+        <PlayArrowIcon data-testid="play-icon" />
+      </button>
+    );
+  }
+  return (
+    <button type="button" className="profile-tile" aria-label={tileLabel(post, 'Photo')} onClick={open}>
+      <Picture url={url} fallback={<BrokenImageIcon data-testid="broken-picture" />} />
+    </button>
+  );
+});
