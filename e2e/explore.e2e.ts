@@ -22,7 +22,9 @@ test('explore: the media grid, a search for people, a post of its own, and back'
   await expect(sunrise).toHaveCount(0);
 
   await people.getByText('Bilal Ahmed').click();
-  await expect(page.locator('[data-screen="ProfileScreen"]')).toBeVisible();
+  await expect(
+    page.locator('[data-profile="2"]').getByRole('heading', { name: 'Bilal Ahmed', level: 1 }),
+  ).toBeVisible();
   await page.goBack();
   await search.fill('');
   await expect(people).toHaveCount(0);

@@ -11,7 +11,7 @@ const tabs: [label: string, marker: string][] = [
   ['Events', 'EventsScreen'],
   ['Coins', 'EarningsScreen'],
   ['Watch', 'WatchPartyScreen'],
-  ['Profile', 'ProfileScreen'],
+  ['Profile', '[data-profile="1"][data-viewer-id="1"]'],
 ];
 
 /** Counts the feed's first-page requests, which a newly built feed page makes. */
@@ -42,10 +42,8 @@ test('a user walks through the ten pages and the menu, logs out and in as anothe
     // Only the selected page exists.
     await expect(page.locator('[data-screen]')).toHaveCount(placeholder ? 1 : 0);
   }
-  await expect(page.locator('[data-screen="ProfileScreen"]')).toHaveAttribute(
-    'data-args',
-    JSON.stringify({ userId: 1, viewerId: 1, viewAsVisitor: false }),
-  );
+  await expect(page.getByRole('heading', { name: 'Ayesha Khan', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible();
 
   // Back on the feed, the page is built afresh and loads again (explore asked for the posts' first page too).
   const before = feedLoads();

@@ -39,11 +39,7 @@ test('a like counts and uncounts, "Liked by" lists the liker, and a mention open
   await expect(like).toHaveAttribute('aria-pressed', 'false');
 
   await card.getByRole('link', { name: '@Bilal Ahmed' }).click();
-  const profile = page.locator('[data-screen="ProfileScreen"]');
-  await expect(profile).toBeVisible();
-  expect(JSON.parse((await profile.getAttribute('data-args')) ?? '{}')).toEqual({
-    userId: 2,
-    viewerId: me,
-    viewAsVisitor: false,
-  });
+  const profile = page.locator(`[data-profile="2"][data-viewer-id="${me}"]`);
+  await expect(profile.getByRole('heading', { name: 'Bilal Ahmed', level: 1 })).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
 });
