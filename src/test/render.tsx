@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AlertBannerHost, resetAlertBanners } from '../ui/alertBanners';
 import { OverlayHost, resetOverlays } from '../ui/dialogs';
@@ -30,4 +30,14 @@ export function resetUi(): void {
     resetSnackBars();
     resetAlertBanners();
   });
+}
+
+/** The page pushed last with that name, and the arguments it was given (placeholders and test stand-ins carry them). */
+export async function pushedPage(name: string): Promise<unknown> {
+  const page = await waitFor(() => {
+    const el = [...document.querySelectorAll(`[data-screen="${name}"]`)].at(-1);
+    if (!el) throw new Error(`${name} was not opened`);
+    return el;
+  });
+  return JSON.parse(page.getAttribute('data-args') ?? 'null');
 }

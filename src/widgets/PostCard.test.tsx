@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../api/types';
 import { kMediaBase } from '../config';
 import { raw, service } from '../test/fakeService';
-import { renderApp, resetUi } from '../test/render';
+import { pushedPage, renderApp, resetUi } from '../test/render';
 import { depth } from '../ui/navigation';
 import { pendingSnackBars } from '../ui/snackbar';
 import type { AppVideoPlayerProps } from './AppVideoPlayer';
@@ -40,16 +40,6 @@ const me = 7;
 
 function show(post: JsonMap, onChanged?: () => void) {
   renderApp(<PostCard post={post} viewerId={me} onChanged={onChanged} />);
-}
-
-/** The page pushed last with that name, and the arguments it was given. */
-async function pushedPage(name: string): Promise<unknown> {
-  const page = await waitFor(() => {
-    const el = document.querySelector(`[data-screen="${name}"]`);
-    if (!el) throw new Error(`${name} was not opened`);
-    return el;
-  });
-  return JSON.parse(page.getAttribute('data-args') ?? 'null');
 }
 
 const requests = (method: string, path: string) =>

@@ -9,7 +9,7 @@ import { FeedAutoplay } from '../../services/feedAutoplay';
 import { BackgroundUploadService, type UploadStatus } from '../../services/uploadQueue';
 import { type SeenRequest, service } from '../../test/fakeService';
 import { stubListLayout } from '../../test/layout';
-import { renderApp, resetUi } from '../../test/render';
+import { pushedPage, renderApp, resetUi } from '../../test/render';
 import { popTop, push } from '../../ui/navigation';
 import { pendingSnackBars } from '../../ui/snackbar';
 import type { AppVideoPlayerProps } from '../../widgets/AppVideoPlayer';
@@ -54,16 +54,6 @@ afterEach(() => {
 });
 
 const feedRequests = () => service.requests.filter((r) => r.method === 'GET' && r.path === '/posts');
-
-/** The page pushed last with that name, and the arguments it was given. */
-async function pushedPage(name: string): Promise<unknown> {
-  const page = await waitFor(() => {
-    const el = [...document.querySelectorAll(`[data-screen="${name}"]`)].at(-1);
-    if (!el) throw new Error(`${name} was not opened`);
-    return el;
-  });
-  return JSON.parse(page.getAttribute('data-args') ?? '{}');
-}
 
 function posts(from: number, n: number, extra: JsonMap = {}): JsonMap[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, user: { id: 2, name: `Writer ${from + i}` }, ...extra }));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeenRequest } from '../../test/fakeService';
 import { service } from '../../test/fakeService';
 import { stubListLayout } from '../../test/layout';
-import { renderApp, resetUi } from '../../test/render';
+import { pushedPage, renderApp, resetUi } from '../../test/render';
 import { depth, push } from '../../ui/navigation';
 import ConnectionsScreen from './ConnectionsScreen';
 
@@ -101,12 +101,7 @@ describe('ConnectionsScreen', () => {
     expect(depth()).toBe(2);
 
     fireEvent.click(within(row('Friend 41')).getByRole('button'));
-    const page = await waitFor(() => {
-      const el = document.querySelector('[data-screen="ProfileScreen"]');
-      if (!el) throw new Error('ProfileScreen was not opened');
-      return el;
-    });
-    expect(JSON.parse(page.getAttribute('data-args') ?? 'null')).toEqual({
+    expect(await pushedPage('ProfileScreen')).toEqual({
       userId: 41,
       viewerId: me,
       viewAsVisitor: false,

@@ -8,7 +8,7 @@ import type { FakePicker } from '../../platform/pickerFake';
 import { setSquareCropper } from '../../platform/squareCrop';
 import { type Answer, service } from '../../test/fakeService';
 import { stubListLayout } from '../../test/layout';
-import { renderApp, resetUi } from '../../test/render';
+import { pushedPage, renderApp, resetUi } from '../../test/render';
 import { popTop } from '../../ui/navigation';
 import { pendingSnackBars } from '../../ui/snackbar';
 import ProfileScreen from './ProfileScreen';
@@ -66,15 +66,6 @@ const sent = (method: string, path: string) => service.requests.filter((r) => r.
 const counts = () => screen.getByTestId('profile-counts').textContent;
 const button = (name: string) => screen.getByRole('button', { name });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-
-async function pushedPage(name: string): Promise<unknown> {
-  const page = await waitFor(() => {
-    const el = document.querySelector(`[data-screen="${name}"]`);
-    if (!el) throw new Error(`${name} was not opened`);
-    return el;
-  });
-  return JSON.parse(page.getAttribute('data-args') ?? 'null');
-}
 
 beforeEach(() => {
   stubListLayout(300);

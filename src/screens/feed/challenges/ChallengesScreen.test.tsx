@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../api/types';
 import { kMediaBase } from '../../../config';
 import { type Answer, service } from '../../../test/fakeService';
 import { stubListLayout } from '../../../test/layout';
-import { renderApp, resetUi } from '../../../test/render';
+import { pushedPage, renderApp, resetUi } from '../../../test/render';
 import { popTop } from '../../../ui/navigation';
 import ChallengesScreen from './ChallengesScreen';
 
@@ -41,15 +41,6 @@ function card(title: string): HTMLElement {
   const el = screen.getByText(title).closest('li');
   if (!el) throw new Error(`no card ${title}`);
   return el;
-}
-
-async function pushedArgs(name: string): Promise<unknown> {
-  const page = await waitFor(() => {
-    const el = document.querySelector(`[data-screen="${name}"]`);
-    if (!el) throw new Error(`${name} was not opened`);
-    return el;
-  });
-  return JSON.parse(page.getAttribute('data-args') ?? '{}');
 }
 
 describe('challenge cards', () => {
@@ -117,7 +108,7 @@ describe('opening a challenge', () => {
   it('opens the detail screen with both ids and reloads when it closes', async () => {
     await showList({ success: true, challenges: [{ id: 42, title: 'Dance' }] });
     fireEvent.click(await screen.findByRole('button', { name: /Dance/ }));
-    expect(await pushedArgs('ChallengeDetailScreen')).toEqual({ challengeId: 42, userId: me });
+    expect(await pushedPage('ChallengeDetailScreen')).toEqual({ challengeId: 42, userId: me });
     expect(listRequests()).toHaveLength(1);
     act(() => popTop());
     await waitFor(() => expect(listRequests()).toHaveLength(2));
@@ -178,7 +169,7 @@ describe('the administrator button', () => {
   ])('opens the form and reloads only when it pops true (pops %s)', async (result, loads) => {
     await showList({ success: true, challenges: [] }, true);
     fireEvent.click(await screen.findByRole('button', { name: 'Naya challenge' }));
-    expect(await pushedArgs('CreateChallengeScreen')).toEqual({ userId: me });
+    expect(await pushedPage('CreateChallengeScreen')).toEqual({ userId: me });
     act(() => popTop(result));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     await waitFor(() => expect(listRequests()).toHaveLength(loads));
