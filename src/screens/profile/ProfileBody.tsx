@@ -5,6 +5,7 @@ import { memo, type ReactNode, useCallback, useRef } from 'react';
 import { str } from '../../api/records';
 import type { JsonMap } from '../../api/types';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { TileGridRow } from '../../ui/TileGrid';
 import { colors } from '../../ui/theme';
 import { useElementHeight, useElementWidth } from '../../ui/useElementSize';
 import { VirtualRow } from '../../ui/VirtualRow';
@@ -31,18 +32,11 @@ const ProfilePost = memo(function ProfilePost({
 
 function TileRow({ posts, onOpen }: { posts: readonly JsonMap[]; onOpen: (post: JsonMap) => void }) {
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${kColumns}, minmax(0, 1fr))`,
-        gap: kGap,
-        paddingBottom: kGap,
-      }}
-    >
+    <TileGridRow columns={kColumns} gap={kGap}>
       {posts.map((post, i) => (
         <ProfileTile key={str(post, 'id') || `#${i}`} post={post} onOpen={onOpen} />
       ))}
-    </div>
+    </TileGridRow>
   );
 }
 

@@ -6,24 +6,14 @@ import { str } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { Picture } from '../../ui/Picture';
-import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../ui/staticStyles';
+import { addStaticStyles } from '../../ui/staticStyles';
+import { squareTileCss } from '../../ui/TileGrid';
 import { colors } from '../../ui/theme';
 
 // A grid of fifty posts draws many tiles: plain elements with classes written once.
 addStaticStyles(
   'profile-tile',
-  `
-.profile-tile {${kButtonReset}
-  width: 100%;
-  aspect-ratio: 1 / 1;
-  overflow: hidden;
-  background-color: ${colors.card};
-}
-.profile-tile::after { content: ''; position: absolute; inset: 0; pointer-events: none; }
-.profile-tile:active::after { background-color: ${kPressedTint}; }
-.profile-tile:focus-visible { ${kFocusRing} }
-.profile-tile > img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block; }
-.profile-tile > svg { font-size: 32px; color: ${colors.faint}; }
+  `${squareTileCss('.profile-tile')}
 .profile-tile-video { background: linear-gradient(135deg, #2A2A4A, #12122A); }
 .profile-tile-video > svg { font-size: 40px; color: ${colors.white}; }
 .profile-tile-none > svg { color: rgba(255, 255, 255, 0.24); }

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
 import type { JsonMap } from '../../../api/types';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { TileGridRow } from '../../../ui/TileGrid';
 import { colors } from '../../../ui/theme';
 import { useElementHeight, useElementWidth } from '../../../ui/useElementSize';
 import { VirtualRow } from '../../../ui/VirtualRow';
@@ -117,17 +118,10 @@ export function ExploreGrid({
 
 function TileRow({ posts, onOpen }: { posts: readonly JsonMap[]; onOpen: (post: JsonMap) => void }) {
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${kColumns}, minmax(0, 1fr))`,
-        gap: kGap,
-        paddingBottom: kGap,
-      }}
-    >
+    <TileGridRow columns={kColumns} gap={kGap}>
       {posts.map((post, i) => (
         <ExploreTile key={`#${i}`} post={post} onOpen={onOpen} />
       ))}
-    </div>
+    </TileGridRow>
   );
 }

@@ -5,25 +5,15 @@ import { str } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
 import { Picture } from '../../../ui/Picture';
-import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../../ui/staticStyles';
+import { addStaticStyles } from '../../../ui/staticStyles';
+import { squareTileCss } from '../../../ui/TileGrid';
 import { colors } from '../../../ui/theme';
 import { isVideoPost, tileLabel } from './exploreItems';
 
 // A long grid draws many tiles: plain elements with classes written once, no styles built per tile.
 addStaticStyles(
   'explore-tile',
-  `
-.explore-tile {${kButtonReset}
-  width: 100%;
-  aspect-ratio: 1 / 1;
-  overflow: hidden;
-  background-color: ${colors.card};
-}
-.explore-tile::after { content: ''; position: absolute; inset: 0; pointer-events: none; }
-.explore-tile:active::after { background-color: ${kPressedTint}; }
-.explore-tile:focus-visible { ${kFocusRing} }
-.explore-tile > img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; display: block; }
-.explore-tile > svg { font-size: 32px; color: ${colors.faint}; }
+  `${squareTileCss('.explore-tile')}
 .explore-tile-video { background-color: ${colors.black}; }
 .explore-tile-video > svg { font-size: 40px; color: ${colors.white}; }
 .explore-tile-caption {
