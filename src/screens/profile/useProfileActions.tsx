@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { int, str } from '../../api/records';
 import { err } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
-import { isSuccess, type JsonMap } from '../../api/types';
+import { type ApiReply, isSuccess, type JsonMap } from '../../api/types';
 import {
   AnalyticsScreen,
   ChatScreen,
@@ -40,6 +40,15 @@ export function useProfileActions(store: ProfileStore, userId: number, viewerId:
   const user = () => store.data.user;
   const snack = (text: string) => {
     if (isOpen()) showSnackBar(text);
+  };
+  /** After a picture's profile update: shown at once when it was saved, else why not. */
+  const showSaved = (reply: ApiReply, key: 'avatar_url' | 'cover_url', url: string, done: string) => {
+    if (isSuccess(reply)) {
+      change((d) => ({ user: d.user ? { ...d.user, [key]: url } : d.user }));
+      showSnackBar(done);
+    } else {
+      showSnackBar(err(reply));
+    }
   };
 
   const toggleFollow = async () => {
@@ -122,12 +131,7 @@ export function useProfileActions(store: ProfileStore, userId: number, viewerId:
       const saved = await TuvApi.updateProfile({ avatar_url: url }, userId);
       if (!isOpen()) return;
       change(() => ({ avatarBusy: false }));
-      if (isSuccess(saved)) {
-        change((d) => ({ user: d.user ? { ...d.user, avatar_url: url } : d.user }));
-        showSnackBar('Profile photo update ho gayi ✓');
-      } else {
-        showSnackBar(err(saved));
-      }
+      showSaved(saved, 'avatar_url', url, 'Profile photo update ho gayi ✓');
     } catch {
       change(() => ({ avatarBusy: false }));
       snack('Photo update me masla aaya.');
@@ -148,12 +152,7 @@ export function useProfileActions(store: ProfileStore, userId: number, viewerId:
       const reply = await TuvApi.updateProfile({ avatar_url: '' }, userId);
       if (!isOpen()) return;
       change(() => ({ avatarBusy: false }));
-      if (isSuccess(reply)) {
-        change((d) => ({ user: d.user ? { ...d.user, avatar_url: '' } : d.user }));
-        showSnackBar('Profile photo hata di.');
-      } else {
-        showSnackBar(err(reply));
-      }
+      showSaved(reply, 'avatar_url', '', 'Profile photo hata di.');
     } catch {
       change(() => ({ avatarBusy: false }));
       snack('Photo hatane me masla aaya.');
@@ -192,13 +191,7 @@ export function useProfileActions(store: ProfileStore, userId: number, viewerId:
         return;
       }
       const saved = await TuvApi.updateProfile({ cover_url: url }, userId);
-      if (!isOpen()) return;
-      if (isSuccess(saved)) {
-        change((d) => ({ user: d.user ? { ...d.user, cover_url: url } : d.user }));
-        showSnackBar('Cover photo update ho gayi ✓');
-      } else {
-        showSnackBar(err(saved));
-      }
+      if (isOpen()) showSaved(saved, 'cover_url', url, 'Cover photo update ho gayi ✓');
     } catch {
       // A cover change never leaves its spinner behind.
       change(() => ({ coverBusy: false }));
