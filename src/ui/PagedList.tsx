@@ -6,7 +6,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { colors } from './theme';
 import { useElementHeight } from './useElementSize';
 import type { PagedListState } from './usePagedList';
-import { VirtualRow } from './VirtualRow';
+import { VirtualRows } from './VirtualRow';
 
 /** The next page is asked for when the scroll comes this close to the end. */
 export const loadMoreDistance = 300;
@@ -94,7 +94,6 @@ export function PagedList<T>({
   // biome-ignore lint/correctness/useExhaustiveDependencies: after each page and measurement, so a first page that does not fill the viewport asks for the next
   useEffect(checkEnd, [checkEnd, items.length, list.loading, list.hasMore, list.error, total, viewport, headerHeight]);
 
-  const margin = virtualizer.options.scrollMargin;
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
       <div
@@ -103,16 +102,7 @@ export function PagedList<T>({
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         {header !== undefined && <div ref={headerRef}>{header}</div>}
-        <ul
-          aria-label={label}
-          style={{ position: 'relative', width: '100%', height: total, margin: 0, padding: 0, listStyle: 'none' }}
-        >
-          {virtualizer.getVirtualItems().map((row) => (
-            <VirtualRow key={row.key} index={row.index} start={row.start - margin} measure={virtualizer.measureElement}>
-              {renderRow(items[row.index], row.index)}
-            </VirtualRow>
-          ))}
-        </ul>
+        <VirtualRows virtualizer={virtualizer} label={label} renderRow={(i) => renderRow(items[i], i)} />
         <ListFooter list={list} empty={empty} retryLabel={retryLabel} />
       </div>
       <PullToRefresh target={scrollRef} onRefresh={list.reload} refreshing={list.refreshing} />

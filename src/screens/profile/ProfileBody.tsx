@@ -8,7 +8,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TileGridRow } from '../../ui/TileGrid';
 import { colors } from '../../ui/theme';
 import { useElementHeight, useElementWidth } from '../../ui/useElementSize';
-import { VirtualRow } from '../../ui/VirtualRow';
+import { VirtualRows } from '../../ui/VirtualRow';
 import { PostCard } from '../../widgets/PostCard';
 import { ProfileTile } from './ProfileTile';
 import { kPostTabs } from './profileRecord';
@@ -86,7 +86,6 @@ export function ProfileBody({
     getItemKey: itemKey,
     useFlushSync: false,
   });
-  const margin = virtualizer.options.scrollMargin;
 
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -117,31 +116,17 @@ export function ProfileBody({
         {rows === 0 ? (
           <div style={{ padding: '40px 16px', textAlign: 'center', color: colors.dim }}>Koi post nahi.</div>
         ) : (
-          <ul
-            aria-label={`${kPostTabs[tab]} posts`}
-            style={{
-              position: 'relative',
-              height: virtualizer.getTotalSize(),
-              margin: 0,
-              padding: 0,
-              listStyle: 'none',
-            }}
-          >
-            {virtualizer.getVirtualItems().map((row) => (
-              <VirtualRow
-                key={row.key}
-                index={row.index}
-                start={row.start - margin}
-                measure={virtualizer.measureElement}
-              >
-                {cards ? (
-                  <ProfilePost post={posts[row.index]} viewerId={viewerId} onChanged={onPostsChanged} />
-                ) : (
-                  <TileRow posts={posts.slice(row.index * kColumns, (row.index + 1) * kColumns)} onOpen={onOpenTile} />
-                )}
-              </VirtualRow>
-            ))}
-          </ul>
+          <VirtualRows
+            virtualizer={virtualizer}
+            label={`${kPostTabs[tab]} posts`}
+            renderRow={(i) =>
+              cards ? (
+                <ProfilePost post={posts[i]} viewerId={viewerId} onChanged={onPostsChanged} />
+              ) : (
+                <TileRow posts={posts.slice(i * kColumns, (i + 1) * kColumns)} onOpen={onOpenTile} />
+              )
+            }
+          />
         )}
         <div style={{ height: 'calc(env(safe-area-inset-bottom) + 32px)' }} />
       </div>

@@ -11,7 +11,7 @@ import { Picture } from '../../../ui/Picture';
 import { addStaticStyles, kButtonReset, kFocusRing, kPressedTint } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
 import { useElementHeight, useElementWidth } from '../../../ui/useElementSize';
-import { VirtualRow } from '../../../ui/VirtualRow';
+import { VirtualRows } from '../../../ui/VirtualRow';
 import { entryAddress, entryAuthor, entryLikes, isVideoEntry, rankLabel, sortedByLikes } from './challengeRecords';
 
 const kColumns = 2;
@@ -237,7 +237,6 @@ export function ChallengeEntries({
     getItemKey: itemKey,
     useFlushSync: false,
   });
-  const margin = virtualizer.options.scrollMargin;
 
   return (
     <div
@@ -256,28 +255,19 @@ export function ChallengeEntries({
           <div style={{ marginTop: 8, fontSize: 15 }}>Abhi koi entry nahi — pehle bano!</div>
         </div>
       ) : (
-        <ul
-          aria-label={leaderboard ? 'Leaderboard' : 'Entries'}
-          style={{
-            position: 'relative',
-            height: virtualizer.getTotalSize(),
-            margin: 0,
-            padding: 0,
-            listStyle: 'none',
-          }}
-        >
-          {virtualizer.getVirtualItems().map((row) => (
-            <VirtualRow key={row.key} index={row.index} start={row.start - margin} measure={virtualizer.measureElement}>
-              <div style={{ padding: `0 ${kSide}px ${leaderboard ? 8 : kGap}px` }}>
-                {leaderboard ? (
-                  <LeaderboardRow entry={ranked[row.index]} rank={row.index} onPlay={onPlay} />
-                ) : (
-                  <TileRow entries={entries.slice(row.index * kColumns, (row.index + 1) * kColumns)} onPlay={onPlay} />
-                )}
-              </div>
-            </VirtualRow>
-          ))}
-        </ul>
+        <VirtualRows
+          virtualizer={virtualizer}
+          label={leaderboard ? 'Leaderboard' : 'Entries'}
+          renderRow={(i) => (
+            <div style={{ padding: `0 ${kSide}px ${leaderboard ? 8 : kGap}px` }}>
+              {leaderboard ? (
+                <LeaderboardRow entry={ranked[i]} rank={i} onPlay={onPlay} />
+              ) : (
+                <TileRow entries={entries.slice(i * kColumns, (i + 1) * kColumns)} onPlay={onPlay} />
+              )}
+            </div>
+          )}
+        />
       )}
     </div>
   );

@@ -6,7 +6,7 @@ import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { TileGridRow } from '../../../ui/TileGrid';
 import { colors } from '../../../ui/theme';
 import { useElementHeight, useElementWidth } from '../../../ui/useElementSize';
-import { VirtualRow } from '../../../ui/VirtualRow';
+import { VirtualRows } from '../../../ui/VirtualRow';
 import { ExploreTile } from './ExploreTile';
 
 const kColumns = 3;
@@ -52,7 +52,6 @@ export function ExploreGrid({
     scrollMargin: headerHeight,
     useFlushSync: false,
   });
-  const margin = virtualizer.options.scrollMargin;
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -69,29 +68,12 @@ export function ExploreGrid({
           <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
             <div ref={headerRef}>{header}</div>
             {rows > 0 ? (
-              <ul
-                aria-label="Media posts"
-                style={{
-                  position: 'relative',
-                  width: '100%',
-                  height: virtualizer.getTotalSize(),
-                  margin: 0,
-                  padding: 0,
-                  listStyle: 'none',
-                  flexShrink: 0,
-                }}
-              >
-                {virtualizer.getVirtualItems().map((row) => (
-                  <VirtualRow
-                    key={row.key}
-                    index={row.index}
-                    start={row.start - margin}
-                    measure={virtualizer.measureElement}
-                  >
-                    <TileRow posts={posts.slice(row.index * kColumns, (row.index + 1) * kColumns)} onOpen={onOpen} />
-                  </VirtualRow>
-                ))}
-              </ul>
+              <VirtualRows
+                virtualizer={virtualizer}
+                label="Media posts"
+                style={{ flexShrink: 0 }}
+                renderRow={(i) => <TileRow posts={posts.slice(i * kColumns, (i + 1) * kColumns)} onOpen={onOpen} />}
+              />
             ) : (
               <div
                 style={{
