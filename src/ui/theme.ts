@@ -10,6 +10,8 @@ export const colors = {
   secondary: '#1D9BF0',
   error: '#CF6679',
   hashtag: '#4C9EEB',
+  /** Premium, gifts and warnings. */
+  amber: '#FFC107',
   google: '#4285F4',
   /** The accent as text on dark surfaces (text buttons, links): the accent itself reads at only 3:1. */
   accentText: '#A98BF5',

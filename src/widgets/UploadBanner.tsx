@@ -11,7 +11,6 @@ import { colors } from '../ui/theme';
 
 const kRed = '#F44336';
 const kGreen = '#4CAF50';
-const kAmber = '#FFC107';
 const kShown: ReadonlySet<string> = new Set<UploadStatus>(['uploading', 'queued', 'failed', 'done']);
 
 /** What a row says for its status and progress. */
@@ -63,7 +62,7 @@ function UploadRow({ id, status, progress }: { id: string; status: UploadStatus;
         </Box>
       </Box>
       {failed && (
-        <Button onClick={() => queue.retry(id)} sx={{ color: kAmber, minWidth: 48, minHeight: 48 }}>
+        <Button onClick={() => queue.retry(id)} sx={{ color: colors.amber, minWidth: 48, minHeight: 48 }}>
           Retry
         </Button>
       )}

@@ -42,6 +42,7 @@ import { confirmDialog } from '../../ui/dialogs';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
+import { colors } from '../../ui/theme';
 import { FeatureTile, MenuHeading, ProfileTile, Shortcut, ShortcutsRow } from './MenuTiles';
 import { myGroups, ownPages } from './menuShortcuts';
 
@@ -71,7 +72,6 @@ export const kSupportTiles: readonly TileDef[] = [
   { text: 'Upgrades', icon: <WorkspacePremiumIcon />, open: () => <PremiumScreen /> },
 ];
 
-const kAmber = '#FFC107';
 const kLogOutRed = '#FF5252';
 const divider = { borderColor: 'rgba(255,255,255,0.12)', my: 1 } as const;
 
@@ -190,7 +190,7 @@ export default function MenuScreen({ userId, userName }: { userId: number; userN
           <FeatureTile
             icon={<AdminPanelSettingsIcon />}
             text="Admin Tools"
-            iconColor={kAmber}
+            iconColor={colors.amber}
             onTap={() => go(<AdminToolsScreen userId={userId} />)}
           />
         )}

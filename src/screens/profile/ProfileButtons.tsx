@@ -14,8 +14,6 @@ import { type ActionKind, actionKind, hasActionButton } from './profileRecord';
 import type { ProfileData } from './useProfile';
 import type { ProfileActions } from './useProfileActions';
 
-const kAmber = '#FFC107';
-
 const kActionLook: Record<ActionKind, { icon: ReactNode; label: string; color: string }> = {
   whatsapp: { icon: <ChatIcon />, label: 'WhatsApp', color: '#25D366' },
   call: { icon: <CallIcon />, label: 'Call karein', color: '#1877F2' },
@@ -102,7 +100,7 @@ export function ProfileButtons({ data, own, actions }: { data: ProfileData; own:
         <Filled color={colors.card} icon={<TouchAppIcon />} onClick={() => void actions.poke()}>
           Poke
         </Filled>
-        <Filled color={colors.card} icon={<CardGiftcardIcon sx={{ color: kAmber }} />} onClick={actions.gift}>
+        <Filled color={colors.card} icon={<CardGiftcardIcon sx={{ color: colors.amber }} />} onClick={actions.gift}>
           Gift
         </Filled>
       </Row>

@@ -31,7 +31,6 @@ import type { ProfileActions } from './useProfileActions';
 
 const kCoverHeight = 140;
 const kAvatarSize = 110;
-const kAmber = '#FFC107';
 const fill = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 
 function Cover({ url, own, busy, onTap }: { url: string; own: boolean; busy: boolean; onTap: () => void }) {
@@ -99,7 +98,7 @@ function Avatar({ url, own, busy, onTap }: { url: string; own: boolean; busy: bo
     zIndex: 1,
   } as const;
   return own ? (
-    <ButtonBase aria-label="Profile photo" onClick={onTap} sx={{ ...circle, display: 'grid' }}>
+    <ButtonBase aria-label="Profile photo" onClick={onTap} sx={circle}>
       {content}
     </ButtonBase>
   ) : (
@@ -243,8 +242,17 @@ export function ProfileHeader({ data, own, actions }: { data: ProfileData; own: 
         {flag(user, 'is_premium') && (
           <Box
             component="span"
-            sx={{ mt: 1, px: 1.5, py: 0.5, borderRadius: '14px', fontSize: 13, fontWeight: 700, color: kAmber }}
-            style={{ backgroundColor: 'rgba(255,193,7,0.15)', border: `1px solid ${kAmber}` }}
+            sx={{
+              mt: 1,
+              px: 1.5,
+              py: 0.5,
+              borderRadius: '14px',
+              fontSize: 13,
+              fontWeight: 700,
+              color: colors.amber,
+              backgroundColor: 'rgba(255,193,7,0.15)',
+              border: `1px solid ${colors.amber}`,
+            }}
           >
             👑 Premium Member
           </Box>
