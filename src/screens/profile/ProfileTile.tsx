@@ -35,34 +35,23 @@ export const ProfileTile = memo(function ProfileTile({
   onOpen: (post: JsonMap) => void;
 }) {
   const url = TuvApi.resolveMediaUrl(str(post, 'media_url'));
-  const open = () => onOpen(post);
-  if (url === '') {
-    return (
-      <button
-        type="button"
-        className="profile-tile profile-tile-none"
-        aria-label={tileLabel(post, 'Post')}
-        onClick={open}
-      >
-        <ImageIcon data-testid="no-media" />
-      </button>
-    );
-  }
-  if (str(post, 'media_type') === 'video') {
-    return (
-      <button
-        type="button"
-        className="profile-tile profile-tile-video"
-        aria-label={tileLabel(post, 'Video')}
-        onClick={open}
-      >
-        <PlayArrowIcon data-testid="play-icon" />
-      </button>
-    );
-  }
+  const video = url !== '' && str(post, 'media_type') === 'video';
+  const [modifier, label] =
+    url === '' ? [' profile-tile-none', 'Post'] : video ? [' profile-tile-video', 'Video'] : ['', 'Photo'];
   return (
-    <button type="button" className="profile-tile" aria-label={tileLabel(post, 'Photo')} onClick={open}>
-      <Picture url={url} fallback={<BrokenImageIcon data-testid="broken-picture" />} />
+    <button
+      type="button"
+      className={`profile-tile${modifier}`}
+      aria-label={tileLabel(post, label)}
+      onClick={() => onOpen(post)}
+    >
+      {url === '' ? (
+        <ImageIcon data-testid="no-media" />
+      ) : video ? (
+        <PlayArrowIcon data-testid="play-icon" />
+      ) : (
+        <Picture url={url} fallback={<BrokenImageIcon data-testid="broken-picture" />} />
+      )}
     </button>
   );
 });
