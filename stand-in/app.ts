@@ -6,6 +6,7 @@ import { chatRoutes } from './chat';
 import { commentRoutes } from './comments';
 import { communityRoutes } from './community';
 import { copyrightRoutes } from './copyright';
+import { dashboardRoutes } from './dashboard';
 import { googlePageRoutes } from './googlePage';
 import { type AppEnv, requireToken } from './guard';
 import { notificationControl, notificationRoutes } from './notifications';
@@ -52,6 +53,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   presenceRoutes(api, store);
   peopleRoutes(api, store);
   profileRoutes(api, store);
+  dashboardRoutes(api, store);
   communityRoutes(api, store);
   chatRoutes(api, store);
   challengeRoutes(api, store);

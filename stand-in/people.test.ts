@@ -128,8 +128,15 @@ describe('friend requests', () => {
     expect(r.body).toEqual({
       success: true,
       requests: [
-        { id: 2, user_id: 4, name: 'Hamza Qureshi', avatar_url: '', created_at: expect.any(String) },
-        { id: 1, user_id: 3, name: 'Sana Malik', avatar_url: '', created_at: expect.any(String) },
+        {
+          id: 2,
+          user_id: 4,
+          name: 'Hamza Qureshi',
+          avatar_url: '',
+          is_verified: false,
+          created_at: expect.any(String),
+        },
+        { id: 1, user_id: 3, name: 'Sana Malik', avatar_url: '', is_verified: false, created_at: expect.any(String) },
       ],
     });
   });

@@ -63,6 +63,7 @@ export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
                 user_id: from.id,
                 name: from.name,
                 avatar_url: from.avatar_url,
+                is_verified: from.is_verified,
                 created_at: isoTime(r.createdAt),
               },
             ]

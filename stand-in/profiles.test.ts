@@ -317,6 +317,16 @@ describe('connection lists', () => {
     expect((await list(s, 'followers?user_id=1&limit=500', 'users')).length).toBe(45);
   });
 
+  it('pages Usman’s 45 friends by 20, by name, to an empty fourth page', async () => {
+    const s = everyone();
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => list(s, `list?user_id=6&page=${page}`, 'friends')));
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    const names = pages.flat().map((u) => u.name);
+    expect(new Set(names).size).toBe(45);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    expect(names).toContain('Ayesha Khan');
+  });
+
   it.each([
     ['Ayesha’s following, newest first', 'following?user_id=1', 'users', ['Zainab Raza', 'Bilal Ahmed']],
     [

@@ -20,7 +20,7 @@ function paging(c: Context): { from: number; to: number } {
 }
 
 /** The user's posts on their profile as the viewer sees them, pinned first, then newest first. */
-function profilePosts(store: Store, userId: number, viewerId: number): PostRecord[] {
+export function profilePosts(store: Store, userId: number, viewerId: number): PostRecord[] {
   return [...store.posts.values()]
     .filter(
       (p) =>

@@ -49,6 +49,9 @@ const followerNames: readonly string[] = [
   'Zoya Imtiaz',
 ];
 
+/** Usman's cricket team, who never sign in either; with Ayesha's followers and Ayesha, his 45 friends. */
+const teamNames: readonly string[] = ['Bilawal Cheema', 'Haris Sohail', 'Mudassar Nazar', 'Zubair Lodhi'];
+
 function demoUser(store: Store, id: number): UserRecord {
   const user = store.users.get(id);
   if (!user) throw new Error(`no demo user ${id}`);
@@ -57,7 +60,7 @@ function demoUser(store: Store, id: number): UserRecord {
 
 /**
  * Profiles of the demo users: Ayesha's (1) details, cover in her settings, 45 followers, gifts and
- * posts of every kind; action buttons for Bilal (2) and Hamza (4); Sana's (3) bio in two places.
+ * posts of every kind; 45 friends for Usman (6); action buttons for Bilal (2) and Hamza (4); Sana's (3) bio in two places.
  * Added after the other content, so earlier ids stay as they were.
  */
 export function seedPeople(store: Store): void {
@@ -89,7 +92,9 @@ export function seedPeople(store: Store): void {
   for (const [i, name] of followerNames.entries()) {
     const follower = store.addUser({ name, password: '' }, hash);
     store.follow(follower.id, 1, now - (followerNames.length - i + 2) * kDay);
+    store.befriend(6, follower.id);
   }
+  for (const name of teamNames) store.befriend(6, store.addUser({ name, password: '' }, hash).id);
   for (const [followerId, followedId, ago] of [
     [6, 1, 2 * kDay],
     [5, 1, 26 * kHour],

@@ -39,7 +39,7 @@ export const ProfileScreen = lazyScreen(() => import('../screens/profile/Profile
 export const EditProfileScreen = lazyScreen(() => import('../screens/profile/EditProfileScreen'));
 export const ConnectionsScreen = lazyScreen(() => import('../screens/profile/ConnectionsScreen'));
 export const VideosScreen = placeholder<Record<never, never>>('VideosScreen');
-export const FriendsScreen = placeholder<ForUser>('FriendsScreen');
+export const FriendsScreen = lazyScreen(() => import('../screens/friends/FriendsScreen'));
 export const PokesScreen = placeholder<ForUser>('PokesScreen');
 export const AnalyticsScreen = placeholder<ForUser>('AnalyticsScreen');
 

@@ -12,6 +12,8 @@ import { shownAlertBanners } from '../../ui/alertBanners';
 import { replaceAll } from '../../ui/navigation';
 import HomeScreen from './HomeScreen';
 
+vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+
 const me = 5;
 let requests: JsonMap[];
 let host: FakeLifecycle;
@@ -173,7 +175,7 @@ describe('the start and the foreground', () => {
       return { value };
     });
     await showHome();
-    expect(await screen.findByText('FriendsScreen', { selector: 'p' })).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="FriendsScreen"]')).not.toBeNull());
 
     route = 'live/5';
     act(() => host.emit('background'));

@@ -10,6 +10,11 @@ import { depth, push } from '../../ui/navigation';
 import MenuScreen, { kFeatureTiles, kSupportTiles } from './MenuScreen';
 import { myGroups, ownPages } from './menuShortcuts';
 
+vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+vi.mock('../dashboard/AnalyticsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('AnalyticsScreen')),
+);
+
 // The profile has its own tests; here it only shows what it was opened with.
 vi.mock('../profile/ProfileScreen', () => ({
   default: (props: object) => <div data-screen="ProfileScreen" data-args={JSON.stringify(props)} />,

@@ -9,6 +9,8 @@ import { depth, push } from '../../ui/navigation';
 import NotificationsScreen from './NotificationsScreen';
 import { rowTarget, rowText } from './notificationRows';
 
+vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+
 const me = 7;
 
 function answerList(reply: unknown) {

@@ -1,10 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { saveSession } from '../../api/session';
 import { service } from '../../test/fakeService';
 import { renderApp, resetUi } from '../../test/render';
 import { depth } from '../../ui/navigation';
 import { conversationIdOf, openRoute, parseRoute } from './homeRoutes';
+
+vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
 
 /** The page the route pushed: its placeholder name and arguments, or null when nothing opened. */
 async function opened(route: string, stillThere = () => true): Promise<{ name: string; args: unknown } | null> {
