@@ -113,12 +113,4 @@ export const sent = (method: string, path: string) =>
 
 export const expectSnack = (text: string) => waitFor(() => expect(pendingSnackBars()).toContain(text));
 
-/** A reply that the test lets land when it wants. */
-export function held() {
-  let land: (v: unknown) => void = () => {};
-  const answer = () =>
-    new Promise((r) => {
-      land = r;
-    });
-  return { answer, land: (v: unknown) => act(async () => land(v)) };
-}
+export { held } from '../../test/held';
