@@ -41,7 +41,7 @@ export const ConnectionsScreen = lazyScreen(() => import('../screens/profile/Con
 export const VideosScreen = placeholder<Record<never, never>>('VideosScreen');
 export const FriendsScreen = lazyScreen(() => import('../screens/friends/FriendsScreen'));
 export const PokesScreen = placeholder<ForUser>('PokesScreen');
-export const AnalyticsScreen = placeholder<ForUser>('AnalyticsScreen');
+export const AnalyticsScreen = lazyScreen(() => import('../screens/dashboard/AnalyticsScreen'));
 
 // Messaging
 export const ChatListScreen = placeholder<ForUser>('ChatListScreen');
