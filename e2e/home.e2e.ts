@@ -56,10 +56,8 @@ test('a user walks through the ten pages and the menu, logs out and in as anothe
   await expect(page.getByText('Your shortcuts')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Admin Tools' })).toBeVisible();
   await page.getByRole('button', { name: 'Friends' }).click();
-  await expect(page.locator('[data-screen="FriendsScreen"]')).toHaveAttribute(
-    'data-args',
-    JSON.stringify({ userId: 1 }),
-  );
+  await expect(page.getByRole('heading', { name: 'Friends' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^Requests \(\d+\)$/ })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
 
@@ -100,6 +98,9 @@ test('a friend request that arrives while the app is open raises one alert', asy
   poll = nextPoll();
   await page.clock.fastForward(60_000);
   await poll;
-  await page.waitForTimeout(300);
-  await expect(banner).toHaveCount(0);
+  // Counted at once: a banner leaves by itself, so a waiting assertion would pass after it went.
+  await page.waitForTimeout(200);
+  await page.clock.runFor(1_000);
+  await page.waitForTimeout(200);
+  expect(await banner.count()).toBe(0);
 });

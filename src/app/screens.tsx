@@ -40,7 +40,7 @@ export const EditProfileScreen = lazyScreen(() => import('../screens/profile/Edi
 export const ConnectionsScreen = lazyScreen(() => import('../screens/profile/ConnectionsScreen'));
 export const VideosScreen = placeholder<Record<never, never>>('VideosScreen');
 export const FriendsScreen = lazyScreen(() => import('../screens/friends/FriendsScreen'));
-export const PokesScreen = placeholder<ForUser>('PokesScreen');
+export const PokesScreen = lazyScreen(() => import('../screens/friends/PokesScreen'));
 export const AnalyticsScreen = lazyScreen(() => import('../screens/dashboard/AnalyticsScreen'));
 
 // Messaging

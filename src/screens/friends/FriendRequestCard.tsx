@@ -33,11 +33,12 @@ export const FriendRequestCard = memo(function FriendRequestCard({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
-        mx: 1.5,
+        gap: 1.25,
+        mx: 1,
         my: 0.75,
-        px: 1.5,
-        py: 1.25,
+        pl: 1.25,
+        pr: 1,
+        py: 1,
         borderRadius: '14px',
         backgroundColor: colors.card,
       }}
@@ -56,7 +57,7 @@ export const FriendRequestCard = memo(function FriendRequestCard({
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex' }}>
-          <VerifiedName name={name} verified={request.is_verified === true} fontSize={15} />
+          <VerifiedName name={name} verified={request.is_verified === true} fontSize={15} maxLines={2} />
         </Box>
         <Typography sx={{ color: colors.dim, fontSize: 12, mt: 0.25 }} noWrap>
           {TuvApi.timeAgo(str(request, 'created_at'))}
@@ -70,7 +71,7 @@ export const FriendRequestCard = memo(function FriendRequestCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
           <Button
             onClick={() => onRespond(request, false)}
-            sx={{ minHeight: 48, minWidth: 64, px: 1, color: colors.dim }}
+            sx={{ minHeight: 48, minWidth: 48, px: 1, color: colors.dim }}
           >
             Reject
           </Button>
@@ -80,7 +81,8 @@ export const FriendRequestCard = memo(function FriendRequestCard({
             onClick={() => onRespond(request, true)}
             sx={{
               minHeight: 48,
-              minWidth: 72,
+              minWidth: 64,
+              px: 1.5,
               borderRadius: '10px',
               fontWeight: 700,
               backgroundColor: colors.accent,
