@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { colors } from './theme';
 
 /** A spinner, a message or an empty state in the middle of the space it fills. */
 export function CentredBox({ children, gap = 2 }: { children: ReactNode; gap?: number }) {
@@ -20,5 +22,14 @@ export function CentredBox({ children, gap = 2 }: { children: ReactNode; gap?: n
     >
       {children}
     </Box>
+  );
+}
+
+/** The spinner of a page or list whose first load is on its way. */
+export function CentredSpinner() {
+  return (
+    <CentredBox>
+      <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
+    </CentredBox>
   );
 }

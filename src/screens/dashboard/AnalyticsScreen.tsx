@@ -8,13 +8,12 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
 import { int } from '../../api/records';
 import type { JsonMap } from '../../api/types';
 import { CoinsScreen, EarningsScreen, PostPage, PremiumScreen, SavedScreen } from '../../app/screens';
-import { CentredBox } from '../../ui/CentredBox';
+import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -61,11 +60,7 @@ export default function AnalyticsScreen({ userId }: { userId: number }) {
 
   let body: ReactNode;
   if (data.loading) {
-    body = (
-      <CentredBox>
-        <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-      </CentredBox>
-    );
+    body = <CentredSpinner />;
   } else if (data.error !== null) {
     body = (
       <CentredBox>

@@ -10,6 +10,7 @@ import type { JsonMap } from '../../api/types';
 import { colors } from '../../ui/theme';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedName } from '../../widgets/VerifiedName';
+import { kPersonCardSx } from './cardSx';
 
 const kAvatarSize = 48;
 
@@ -29,20 +30,7 @@ export const FriendRequestCard = memo(function FriendRequestCard({
   const name = str(request, 'name') || 'User';
   const avatar = <UserAvatar url={str(request, 'avatar_url')} size={kAvatarSize} />;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        mx: 1,
-        my: 0.75,
-        pl: 1.25,
-        pr: 1,
-        py: 1,
-        borderRadius: '14px',
-        backgroundColor: colors.card,
-      }}
-    >
+    <Box sx={{ ...kPersonCardSx, pl: 1.25, pr: 1 }}>
       {/* A sender without an id has no profile to open. */}
       {senderId >= 1 ? (
         <ButtonBase

@@ -1,18 +1,17 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { int } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { ApiReply, JsonMap } from '../../api/types';
 import { ProfileScreen } from '../../app/screens';
 import { AlertService } from '../../services/alerts';
+import { CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { PagedList } from '../../ui/PagedList';
 import { SwipeTabs } from '../../ui/SwipeTabs';
 import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
-import { colors } from '../../ui/theme';
 import type { PagedListState } from '../../ui/usePagedList';
 import { pageFromReply, usePagedList } from '../../ui/usePagedList';
 import { UserListRow } from '../profile/UserListRow';
@@ -155,11 +154,7 @@ export default function FriendsScreen({ userId }: { userId: number }) {
 /** A centred spinner while a list's first load is on its way, then the list. */
 function FirstLoad({ list, children }: { list: PagedListState<JsonMap>; children: ReactNode }) {
   if (list.loading && !list.refreshing && list.items.length === 0) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-      </Box>
-    );
+    return <CentredSpinner />;
   }
   return <>{children}</>;
 }

@@ -10,6 +10,7 @@ import type { JsonMap } from '../../api/types';
 import { colors } from '../../ui/theme';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedName } from '../../widgets/VerifiedName';
+import { kPersonCardSx } from './cardSx';
 import { pokeFrom, pokeId } from './pokeRecords';
 
 /** One received poke: who sent it and when, with its poke back and, when it can be removed, its close button. */
@@ -24,20 +25,7 @@ export const PokeCard = memo(function PokeCard({
 }) {
   const { title, avatarUrl, verified } = pokeFrom(poke);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        mx: 1,
-        my: 0.75,
-        pl: 1.5,
-        pr: 0.5,
-        py: 1,
-        borderRadius: '14px',
-        backgroundColor: colors.card,
-      }}
-    >
+    <Box sx={{ ...kPersonCardSx, pl: 1.5, pr: 0.5 }}>
       <UserAvatar url={avatarUrl} size={40} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex' }}>

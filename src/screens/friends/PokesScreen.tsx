@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import { TuvApi } from '../../api/tuvApi';
 import type { ApiReply, JsonMap } from '../../api/types';
-import { CentredBox } from '../../ui/CentredBox';
+import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { PagedList } from '../../ui/PagedList';
@@ -63,9 +62,7 @@ export default function PokesScreen({ userId }: { userId: number }) {
       <TitleBar title="Pokes 👉" onBack={() => screen.pop()} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {list.loading && !list.refreshing ? (
-          <CentredBox>
-            <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-          </CentredBox>
+          <CentredSpinner />
         ) : list.error !== null ? (
           // No pull-to-refresh here: the screen is opened again to try again.
           <Message text={list.error} />

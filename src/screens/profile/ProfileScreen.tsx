@@ -1,13 +1,12 @@
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useContext, useMemo, useState } from 'react';
 import type { JsonMap } from '../../api/types';
 import { PostPage } from '../../app/screens';
-import { CentredBox } from '../../ui/CentredBox';
+import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { InHomeShell } from '../../ui/PlaceholderPage';
@@ -55,11 +54,7 @@ export default function ProfileScreen({
 
   let body: ReactNode;
   if (data.loading) {
-    body = (
-      <CentredBox>
-        <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-      </CentredBox>
-    );
+    body = <CentredSpinner />;
   } else if (data.error !== null) {
     body = (
       <CentredBox>

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { str } from '../../../api/records';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
-import { CentredBox } from '../../../ui/CentredBox';
+import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
 import { confirmDialog } from '../../../ui/dialogs';
 import { FullPage } from '../../../ui/FullPage';
 import { lazyScreen } from '../../../ui/Lazy';
@@ -152,9 +152,7 @@ export default function ChallengeDetailScreen({ challengeId, userId }: { challen
     <FullPage>
       <TitleBar title={tag !== '' ? `#${tag}` : 'Challenge'} onBack={() => screen.pop()} actions={endAction} />
       {loading ? (
-        <CentredBox>
-          <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-        </CentredBox>
+        <CentredSpinner />
       ) : failure !== null || challenge === null ? (
         <CentredBox>
           <Typography

@@ -1,14 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
 import { ChallengeDetailScreen } from '../../../app/screens';
-import { CentredBox } from '../../../ui/CentredBox';
+import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
 import { lazyScreen } from '../../../ui/Lazy';
 import { push, useScreen } from '../../../ui/navigation';
@@ -62,9 +61,7 @@ export default function ChallengesScreen({ userId }: { userId: number }) {
       <TitleBar title="Challenges 🏆" onBack={() => screen.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {list.loading ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
-          </Box>
+          <CentredSpinner />
         ) : list.items.length === 0 ? (
           // A failed list reads as an empty one: the service's list operation gives no error.
           <NoChallenges onRetry={list.reload} />
