@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { colors } from './theme';
 
@@ -30,6 +31,18 @@ export function CentredSpinner() {
   return (
     <CentredBox>
       <CircularProgress aria-label="Loading" sx={{ color: colors.accent }} />
+    </CentredBox>
+  );
+}
+
+/** Why a page could not load, with what the page offers about it (a Retry) below. */
+export function CentredError({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <CentredBox>
+      <Typography role="alert" sx={{ color: colors.dim, overflowWrap: 'anywhere' }}>
+        {text}
+      </Typography>
+      {children}
     </CentredBox>
   );
 }

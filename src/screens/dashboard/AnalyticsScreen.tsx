@@ -13,7 +13,7 @@ import { type ReactNode, useRef } from 'react';
 import { int } from '../../api/records';
 import type { JsonMap } from '../../api/types';
 import { CoinsScreen, EarningsScreen, PostPage, PremiumScreen, SavedScreen } from '../../app/screens';
-import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
+import { CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -62,13 +62,7 @@ export default function AnalyticsScreen({ userId }: { userId: number }) {
   if (data.loading) {
     body = <CentredSpinner />;
   } else if (data.error !== null) {
-    body = (
-      <CentredBox>
-        <Typography role="alert" sx={{ color: colors.dim, overflowWrap: 'anywhere' }}>
-          {data.error}
-        </Typography>
-      </CentredBox>
-    );
+    body = <CentredError text={data.error} />;
   } else {
     const summary = postSummary(data.posts);
     const top = topPost(data.posts);

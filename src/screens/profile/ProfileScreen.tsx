@@ -2,11 +2,10 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, useContext, useMemo, useState } from 'react';
 import type { JsonMap } from '../../api/types';
 import { PostPage } from '../../app/screens';
-import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
+import { CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { InHomeShell } from '../../ui/PlaceholderPage';
@@ -57,14 +56,11 @@ export default function ProfileScreen({
     body = <CentredSpinner />;
   } else if (data.error !== null) {
     body = (
-      <CentredBox>
-        <Typography role="alert" sx={{ color: colors.dim, overflowWrap: 'anywhere' }}>
-          {data.error}
-        </Typography>
+      <CentredError text={data.error}>
         <Button variant="contained" onClick={() => void load()} sx={{ minHeight: 48, px: 4 }}>
           Retry
         </Button>
-      </CentredBox>
+      </CentredError>
     );
   } else {
     body = (
