@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilePickerService } from '../../../platform/filePicker';
 import { MemoryFiles, setAppFiles } from '../../../platform/files';
+import { pickedMediaType } from '../../../platform/mediaKind';
 import { picker } from '../../../platform/picker';
 import type { FakeAnswer, FakePicker } from '../../../platform/pickerFake';
 import { renderApp, resetUi } from '../../../test/render';
@@ -14,7 +15,6 @@ import {
   openFaceCamera,
   openGallery,
   pasteFromClipboard,
-  pickedMediaType,
   pickFile,
   pickMedia,
 } from './composerMedia';

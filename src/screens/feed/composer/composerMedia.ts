@@ -1,21 +1,14 @@
 import { createElement } from 'react';
 import { FaceCameraScreen } from '../../../app/screens';
 import { FilePickerService } from '../../../platform/filePicker';
-import { appFiles, fileExists } from '../../../platform/files';
+import { fileExists } from '../../../platform/files';
 import { within } from '../../../platform/host';
+import { pickedMediaType } from '../../../platform/mediaKind';
 import type { GalleryMediaItem } from '../../../platform/picker';
 import { push } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import type { FaceCameraResult } from '../../camera/faceCameraResult';
-import {
-  attach,
-  type ComposerAttachment,
-  guessType,
-  lastSegment,
-  type MediaType,
-  sniffType,
-  typeOfMime,
-} from './composerPost';
+import { attach, type ComposerAttachment, lastSegment, type MediaType } from './composerPost';
 import { fileTitleDialog } from './fileTitleDialog';
 import { showGallerySheet } from './GallerySheet';
 
@@ -30,30 +23,8 @@ export interface ComposerMediaHost {
 }
 
 const kPasteLimitMs = 15_000;
-// Enough for every container signature, the transport stream's second sync byte at 188 included.
-const kSniffBytes = 256;
 
 const kNothingPicked = 'Koi file nahi chuni.';
-
-/**
- * Whether a local file is a picture or a video: by its first bytes, else by its MIME type, else by its
- * name. A phone's copy of a content address can lose its extension, and a picked file's name can lie;
- * the browser's file store derives a file's type from its name, so the bytes are asked first.
- */
-export async function pickedMediaType(path: string): Promise<MediaType> {
-  try {
-    const blob = await appFiles().read(path);
-    if (blob) {
-      const sniffed = sniffType(new Uint8Array(await blob.slice(0, kSniffBytes).arrayBuffer()));
-      if (sniffed) return sniffed;
-      const byMime = typeOfMime(blob.type);
-      if (byMime) return byMime;
-    }
-  } catch {
-    // An unreadable file is judged by its name alone.
-  }
-  return guessType(path);
-}
 
 function text(v: unknown): string {
   if (typeof v === 'string') return v;

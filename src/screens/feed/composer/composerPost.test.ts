@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { guessType, sniffType, typeOfMime } from '../../../platform/mediaKind';
 import {
   type AttachedFile,
   attach,
@@ -8,10 +9,7 @@ import {
   fileTitleStart,
   fmtSize,
   galleryDuration,
-  guessType,
   lastSegment,
-  sniffType,
-  typeOfMime,
 } from './composerPost';
 
 describe('guessType', () => {
