@@ -3,6 +3,7 @@ import { seedChallenges } from './seedChallenges';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedPeople } from './seedPeople';
+import { seedStories } from './seedStories';
 import type { NewUser, PostRecord, Store } from './store';
 
 export const kDemoPassword = 'demo1234';
@@ -142,6 +143,7 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   // Its posts come after every other seeded one, so earlier ids stay as they were.
   seedChallenges(store);
   seedPeople(store);
+  seedStories(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

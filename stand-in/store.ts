@@ -111,6 +111,30 @@ export interface Conversation {
   createdAt: number;
 }
 
+/** One chat message, as the conversation screen reads it. */
+export interface ChatMessage {
+  id: number;
+  conversationId: number;
+  senderId: number;
+  content: string;
+  createdAt: number;
+  read: boolean;
+}
+
+/** A story; the service shows it for a day. */
+export interface StoryRow {
+  id: number;
+  userId: number;
+  media_type: 'image' | 'video' | 'text';
+  media_url: string;
+  caption: string;
+  bg: string;
+  filter_name: string | null;
+  createdAt: number;
+  /** Who saw it (the author never counts), with when they first did. */
+  viewers: Map<number, number>;
+}
+
 export interface PostRecord {
   id: number;
   userId: number;
@@ -244,7 +268,9 @@ type Kind =
   | 'copyrightClaim'
   | 'challenge'
   | 'gift'
-  | 'poke';
+  | 'poke'
+  | 'message'
+  | 'story';
 
 /** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
 export function toggleIn(set: Set<number>, id: number): boolean {
@@ -286,6 +312,8 @@ export class Store {
   /** Pairs of friends as "lower:higher" ids. */
   readonly friendships = new Set<string>();
   readonly conversations = new Map<number, Conversation>();
+  readonly messages = new Map<number, ChatMessage>();
+  readonly stories = new Map<number, StoryRow>();
   readonly posts = new Map<number, PostRecord>();
   readonly comments = new Map<number, CommentRecord>();
   readonly notifications = new Map<number, NotificationRow>();
