@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -7,10 +6,10 @@ import { useState } from 'react';
 import { TuvApi } from '../../api/tuvApi';
 import { FilePickerService } from '../../platform/filePicker';
 import { fileExists } from '../../platform/files';
-import { showDialog, showHeldDialog } from '../../ui/dialogs';
+import { showBusy } from '../../ui/busyDialog';
+import { showDialog } from '../../ui/dialogs';
 import { FormField } from '../../ui/FormField';
 import { showSnackBar } from '../../ui/snackbar';
-import { colors } from '../../ui/theme';
 
 function CaptionDialog({ close }: { close: (result?: string | false) => void }) {
   const [caption, setCaption] = useState('');
@@ -37,15 +36,6 @@ function CaptionDialog({ close }: { close: (result?: string | false) => void }) 
       </DialogActions>
     </>
   );
-}
-
-/** A spinner that only the code closes; the returned function closes it. */
-function showBusy(): () => void {
-  return showHeldDialog(() => (
-    <DialogContent sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label="Uploading" sx={{ color: colors.accent }} />
-    </DialogContent>
-  ));
 }
 
 /**
