@@ -9,6 +9,7 @@ import { copyrightRoutes } from './copyright';
 import { dashboardRoutes } from './dashboard';
 import { googlePageRoutes } from './googlePage';
 import { type AppEnv, requireToken } from './guard';
+import { historyRoutes } from './history';
 import { notificationControl, notificationRoutes } from './notifications';
 import { outboxRoutes } from './outbox';
 import { peopleRoutes } from './people';
@@ -23,6 +24,7 @@ import { fail } from './replies';
 import { seed } from './seed';
 import { serveApp } from './static';
 import { Store } from './store';
+import { storyRoutes } from './stories';
 import { serveUploads, uploadRoutes } from './uploads';
 
 export interface StandInOptions {
@@ -61,6 +63,8 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   postActionRoutes(api, store);
   commentRoutes(api, store);
   reactionRoutes(api, store);
+  historyRoutes(api, store);
+  storyRoutes(api, store);
   copyrightRoutes(api, store);
   notificationRoutes(api, store);
   uploadRoutes(api, store);

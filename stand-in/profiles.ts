@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
+import { recordProfileVisit } from './history';
 import { friendCards, idOf, isoTime, userCard } from './people';
 import { canSee, postView } from './posts';
 import { badRequest, fail, ok, readBody } from './replies';
@@ -135,6 +136,7 @@ export function profileRoutes(api: Hono<AppEnv>, store: Store): void {
     if (!user) return fail(c, kNoUser, { status: 404 });
     const me = c.get('user').id;
     if (user.id !== me) user.profile_views += 1;
+    recordProfileVisit(store, me, user);
     return ok(c, { user: profileView(store, user, me) });
   });
 

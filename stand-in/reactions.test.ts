@@ -47,7 +47,7 @@ describe('likes', () => {
   });
 });
 
-describe('views, the view reward and the history', () => {
+describe('views and the view reward', () => {
   it('counts every view', async () => {
     const { call, bilal, store } = await twoUsers();
     const before = store.posts.get(3)?.views_count ?? 0;
@@ -67,35 +67,12 @@ describe('views, the view reward and the history', () => {
     expect((await earn(bilal, 2, 4)).body).toEqual({ success: true, rewarded: true, coins: 10 });
     expect((await earn(hamza, 4, 3)).body).toEqual({ success: true, rewarded: true, coins: 5 });
   });
-
-  it('keeps a history entry', async () => {
-    const { call, bilal, store } = await twoUsers();
-    const r = await call(
-      'POST',
-      '/api/tuv/history/record',
-      { user_id: 2, type: 'video_watch', target_id: 3, target_title: 'Sana Malik ki video' },
-      bilal,
-    );
-    expect(r.body).toEqual({ success: true });
-    expect(store.history).toEqual([
-      {
-        userId: 2,
-        type: 'video_watch',
-        target_id: 3,
-        target_title: 'Sana Malik ki video',
-        createdAt: expect.any(Number),
-      },
-    ]);
-    const bad = await call('POST', '/api/tuv/history/record', { user_id: 2, type: 'video_watch' }, bilal);
-    expect(bad.status).toBe(400);
-  });
 });
 
 describe('refusals', () => {
   it.each([
     ['a like', '/api/tuv/posts/3/like', { user_id: 4 }],
     ['a reward', '/api/tuv/coins/earn-view', { user_id: 4, content_id: 3 }],
-    ['a history entry', '/api/tuv/history/record', { user_id: 4, type: 'video_watch', target_id: 3 }],
   ])('refuses %s for another user and changes nothing', async (_, path, body) => {
     const { call, bilal, store } = await twoUsers();
     const likes = [...(store.posts.get(3)?.likes ?? [])];

@@ -2,13 +2,13 @@ import type { Hono } from 'hono';
 import { kNoComment } from './comments';
 import { type AppEnv, ownBody } from './guard';
 import { idOf, userCard } from './people';
-import { badRequest, fail, kNoPost, ok, text } from './replies';
+import { badRequest, fail, kNoPost, ok } from './replies';
 import { type Store, toggleIn } from './store';
 
 /** Coins paid for the first counted view of a content by a user. */
 export const kViewRewardCoins = 5;
 
-/** Likes, counted views, the view reward and the viewing history. */
+/** Likes, counted views and the view reward. */
 export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/posts/:id{[0-9]+}/like', async (c) => {
     const body = await ownBody(c);
@@ -52,21 +52,5 @@ export function reactionRoutes(api: Hono<AppEnv>, store: Store): void {
     const coins = (store.coins.get(me) ?? 0) + kViewRewardCoins;
     store.coins.set(me, coins);
     return ok(c, { rewarded: true, coins });
-  });
-
-  api.post('/history/record', async (c) => {
-    const body = await ownBody(c);
-    if (body instanceof Response) return body;
-    const type = text(body.type).trim();
-    const targetId = idOf(body.target_id);
-    if (type === '' || targetId === null) return badRequest(c);
-    store.history.push({
-      userId: c.get('user').id,
-      type,
-      target_id: targetId,
-      target_title: text(body.target_title),
-      createdAt: store.now(),
-    });
-    return ok(c);
   });
 }

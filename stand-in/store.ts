@@ -203,6 +203,7 @@ export interface CopyrightClaim {
 
 /** One entry of a user's viewing history. */
 export interface HistoryEntry {
+  id: number;
   userId: number;
   type: string;
   target_id: number;
