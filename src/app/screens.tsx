@@ -42,6 +42,8 @@ export const VideosScreen = placeholder<Record<never, never>>('VideosScreen');
 export const FriendsScreen = lazyScreen(() => import('../screens/friends/FriendsScreen'));
 export const PokesScreen = lazyScreen(() => import('../screens/friends/PokesScreen'));
 export const AnalyticsScreen = lazyScreen(() => import('../screens/dashboard/AnalyticsScreen'));
+export const HistoryScreen = lazyScreen(() => import('../screens/history/HistoryScreen'));
+export const StoryViewer = lazyScreen(() => import('../screens/stories/StoryViewer'));
 
 // Messaging
 export const ChatListScreen = placeholder<ForUser>('ChatListScreen');
@@ -74,7 +76,7 @@ export const GroupScreen = placeholder<{ groupId: number; userId: number; userNa
 export const CommunityScreen = placeholder<ForUser>('CommunityScreen');
 
 // Settings, account and premium
-export const SettingsScreen = placeholder<ForUser>('SettingsScreen');
+export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsHubPlaceholder'));
 export const ProfileSettingsScreen = lazyScreen(() => import('../screens/settings/ProfileSettingsScreen'));
 export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('SavedScreen');
 export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');

@@ -26,6 +26,11 @@ export default function OverlayViews({ list }: { list: readonly Overlay[] }) {
                   backgroundColor: o.paper?.background ?? colors.card,
                   backgroundImage: 'none',
                   ...(o.paper?.radius !== undefined && { borderRadius: `${o.paper.radius}px` }),
+                  ...(o.paper?.sideMargin !== undefined && {
+                    mx: `${o.paper.sideMargin}px`,
+                    width: `calc(100% - ${2 * o.paper.sideMargin}px)`,
+                    maxWidth: 420,
+                  }),
                 },
               },
             }}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { createContext, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { FullPage } from './FullPage';
 import { useScreen } from './navigation';
 import { TitleBar } from './TitleBar';
@@ -9,15 +9,37 @@ import { colors } from './theme';
 /** True for a page shown inside the home shell, which has no way back of its own. */
 export const InHomeShell = createContext(false);
 
-/** Stands in for a screen that is not in the app yet: its name, and a way back when pushed. */
-export default function PlaceholderPage({ name, args }: { name: string; args?: object }) {
+/**
+ * Stands in for a screen that is not in the app yet: its name, and a way back when pushed.
+ * `children` go under the name, for the few ways on that such a page already offers.
+ */
+export default function PlaceholderPage({
+  name,
+  args,
+  children,
+}: {
+  name: string;
+  args?: object;
+  children?: ReactNode;
+}) {
   const screen = useScreen();
   const inShell = useContext(InHomeShell);
   return (
     <FullPage data-screen={name} data-args={args ? JSON.stringify(args) : undefined}>
       <TitleBar title={name} onBack={inShell ? undefined : () => screen.pop()} />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+        }}
+      >
         <Typography sx={{ color: colors.dim, textAlign: 'center' }}>{name}</Typography>
+        {children}
       </Box>
     </FullPage>
   );

@@ -24,6 +24,8 @@ export interface PaperLook {
   radius?: number;
   /** A sheet's height as a share of the screen's (0 to 1); by default it fits its content. */
   height?: number;
+  /** A dialog that takes the screen's width less this margin on either side, up to 420 px. */
+  sideMargin?: number;
 }
 
 let nextKey = 1;

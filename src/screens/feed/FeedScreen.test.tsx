@@ -157,8 +157,9 @@ describe('tabs and the strip above the posts', () => {
   it('switches the story tray for a strip of the videos with an address; any tile opens the short videos', async () => {
     service.use({ 'GET /posts': { success: true, posts: mixed } });
     await showFeed();
-    expect(document.querySelector('[data-placeholder="StoriesTray"]')).not.toBeNull();
+    expect(await screen.findByRole('button', { name: 'Add story' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Reels' }));
+    expect(screen.queryByRole('button', { name: 'Add story' })).toBeNull();
     const strip = screen.getByRole('list', { name: 'Reels' });
     expect(
       within(strip)

@@ -36,7 +36,7 @@ import { colors } from '../../ui/theme';
 import { pageFromReply, usePagedList } from '../../ui/usePagedList';
 import { NotificationBell } from '../../widgets/NotificationBell';
 import { PostCard } from '../../widgets/PostCard';
-import { StoriesTray } from '../../widgets/StoriesTray';
+import { StoriesTray } from '../stories/StoriesTray';
 import { ComposerCard, MemoriesCard, ReelsStrip, TopSwitch, type TopSwitchValue } from './FeedHeader';
 import { FeedMuteButton } from './FeedMuteButton';
 import { feedFirstPage, kFeedPageSize } from './feedFirstPage';
@@ -154,7 +154,7 @@ export default function FeedScreen({ userId, userName }: { userId: number; userN
     <>
       <TopSwitch value={top} onChange={setTop} />
       {top === 'stories' ? (
-        <StoriesTray userId={userId} onReload={reload} />
+        <StoriesTray userId={userId} onChanged={reload} />
       ) : (
         <ReelsStrip tiles={reels} onOpen={() => void push(<VideosScreen />)} />
       )}

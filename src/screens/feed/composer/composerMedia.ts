@@ -8,7 +8,7 @@ import type { GalleryMediaItem } from '../../../platform/picker';
 import { push } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import type { FaceCameraResult } from '../../camera/faceCameraResult';
-import { attach, type ComposerAttachment, lastSegment, type MediaType } from './composerPost';
+import { attach, type ComposerAttachment, lastSegment } from './composerPost';
 import { fileTitleDialog } from './fileTitleDialog';
 import { showGallerySheet } from './GallerySheet';
 

@@ -1,0 +1,116 @@
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import PersonIcon from '@mui/icons-material/Person';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef } from 'react';
+import { str } from '../../api/records';
+import { timeAgo } from '../../api/replies';
+import type { JsonMap } from '../../api/types';
+import { CentredBox } from '../../ui/CentredBox';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { colors } from '../../ui/theme';
+import { VirtualRows } from '../../ui/VirtualRow';
+import { entryTitle } from './historyRecords';
+
+export type HistoryKind = 'video' | 'profile';
+
+const kRowHeight = 72;
+
+/** One tab's entries: only the rows near the viewport are drawn, and a pull from the top reloads. */
+export function HistoryList({
+  entries,
+  kind,
+  label,
+  onOpen,
+  onRefresh,
+}: {
+  entries: readonly JsonMap[];
+  kind: HistoryKind;
+  label: string;
+  onOpen: (entry: JsonMap) => void;
+  onRefresh: () => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Keyed by id, so a row keeps its measured place when a reload shifts the list.
+  const itemKey = useCallback((i: number) => str(entries[i], 'id') || `#${i}`, [entries]);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => kRowHeight,
+    overscan: 6,
+    getItemKey: itemKey,
+    useFlushSync: false,
+  });
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={scrollRef}
+        data-paged-scroll=""
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <VirtualRows
+          virtualizer={virtualizer}
+          label={label}
+          renderRow={(i) => <HistoryRow entry={entries[i]} kind={kind} onOpen={onOpen} />}
+        />
+        <div style={{ height: 'calc(env(safe-area-inset-bottom) + 16px)' }} />
+      </div>
+      <PullToRefresh target={scrollRef} onRefresh={onRefresh} refreshing={false} />
+    </div>
+  );
+}
+
+function HistoryRow({ entry, kind, onOpen }: { entry: JsonMap; kind: HistoryKind; onOpen: (entry: JsonMap) => void }) {
+  const video = kind === 'video';
+  const time = timeAgo(str(entry, 'created_at'));
+  return (
+    <ButtonBase
+      onClick={() => onOpen(entry)}
+      sx={{
+        width: '100%',
+        minHeight: kRowHeight,
+        px: 2,
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        color: colors.white,
+        '&:hover': { backgroundColor: 'rgba(255,255,255,0.04)' },
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: video ? '8px' : '50%',
+          backgroundColor: colors.card,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: colors.dim,
+        }}
+      >
+        {video ? <PlayArrowIcon data-testid="play-icon" /> : <PersonIcon data-testid="person-icon" />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: 500 }}>
+          {entryTitle(entry, video ? 'Video' : 'Profile')}
+        </Typography>
+        {time !== '' && <Typography sx={{ fontSize: 12, color: colors.dim, mt: 0.25 }}>{time}</Typography>}
+      </Box>
+      <ArrowForwardIosIcon sx={{ fontSize: 14, color: colors.faint, flexShrink: 0 }} />
+    </ButtonBase>
+  );
+}
+
+/** What a tab without entries says instead of its list. */
+export function EmptyTab({ text }: { text: string }) {
+  return (
+    <CentredBox>
+      <Typography sx={{ color: colors.dim, fontSize: 15 }}>{text}</Typography>
+    </CentredBox>
+  );
+}
