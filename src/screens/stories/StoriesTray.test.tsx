@@ -198,13 +198,23 @@ describe('a text story', () => {
     expect(pendingSnackBars()).toEqual([]);
   });
 
-  it('shows a refusal and reloads nothing', async () => {
-    answer({ create: { success: false, error: 'Story khali hai' } });
+  it.each<[string, () => void, string]>([
+    ['a refusal', () => answer({ create: { success: false, error: 'Story khali hai' } }), 'Story khali hai'],
+    [
+      'a request that threw',
+      () => {
+        answer();
+        vi.spyOn(TuvApi, 'storyCreate').mockRejectedValueOnce(new Error('boom'));
+      },
+      kStoryUnexpectedError,
+    ],
+  ])('shows %s and reloads nothing', async (_case, arrange, text) => {
+    arrange();
     await open();
     await choose('Text story');
     fireEvent.change(await screen.findByLabelText('Story text'), { target: { value: 'hi' } });
     fireEvent.click(screen.getByRole('button', { name: 'Story lagayein' }));
-    await waitFor(() => expect(pendingSnackBars()).toContain('Story khali hai'));
+    await waitFor(() => expect(pendingSnackBars()).toContain(text));
     expect(feedLoads()).toBe(1);
     expect(onChanged).not.toHaveBeenCalled();
   });
