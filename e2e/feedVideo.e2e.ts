@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectHome, signUp } from './steps';
+import { expectHome, scrollFeed, signUp } from './steps';
 
 interface VideoState {
   postId: string | null;
@@ -24,15 +24,6 @@ function feedVideos(page: Page): Promise<VideoState[]> {
       };
     }),
   );
-}
-
-/** A finger's scroll: a burst of small steps, as a touch scroll delivers them. */
-async function scrollFeed(page: Page, dy: number): Promise<void> {
-  const list = page.locator('[data-paged-scroll]');
-  for (let i = 0; i < 10; i++) {
-    await list.evaluate((el, step) => el.scrollBy(0, step), dy / 10);
-    await page.waitForTimeout(16);
-  }
 }
 
 /** Waits until exactly one video plays, the one that shows most; resolves with its post id. */

@@ -1,18 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './privateStandIn';
-import { expectHome, logIn, logOutFromMenu, openMenu, signUp } from './steps';
+import { demoLogin, expectHome, logIn, logOutFromMenu, openMenu, signUp } from './steps';
 
 test.describe.configure({ mode: 'parallel' });
 
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-/** A demo user signed in through the service: their id and the headers that act as them. */
-async function demoLogin(request: APIRequestContext, email: string) {
-  const login = await (
-    await request.post('/api/tuv/auth/login', { data: { email_or_phone: email, password: 'demo1234' } })
-  ).json();
-  return { id: Number(login.user_id), headers: { Authorization: `Bearer ${login.token}` } };
-}
 
 /** A demo user sends a friend request to `toId`. */
 async function sendFriendRequest(request: APIRequestContext, email: string, toId: number): Promise<void> {

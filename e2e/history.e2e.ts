@@ -1,15 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './privateStandIn';
-import { expectHome, openMenu, signUp } from './steps';
-
-/** A finger's scroll of the feed: a burst of small steps. */
-async function scrollFeed(page: Page, dy: number): Promise<void> {
-  const list = page.locator('[data-paged-scroll]');
-  for (let i = 0; i < 10; i++) {
-    await list.evaluate((el, step) => el.scrollBy(0, step), dy / 10);
-    await page.waitForTimeout(16);
-  }
-}
+import { expectHome, openMenu, scrollFeed, signUp } from './steps';
 
 async function openHistory(page: Page): Promise<void> {
   await openMenu(page);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 /** Signs a new user up with an e-mail address; resolves with the new user's id. */
 export async function signUp(page: Page, name: string, email: string, password: string): Promise<number> {
@@ -73,4 +73,21 @@ export async function logOutFromMenu(page: Page): Promise<void> {
 export async function bakeNoticeGone(page: Page): Promise<void> {
   await page.mouse.move(1, 1);
   await expect(page.getByRole('status').filter({ hasText: 'Filter lag raha hai' })).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** A demo user signed in through the service: their id and the headers that act as them. */
+export async function demoLogin(request: APIRequestContext, email: string) {
+  const login = await (
+    await request.post('/api/tuv/auth/login', { data: { email_or_phone: email, password: 'demo1234' } })
+  ).json();
+  return { id: Number(login.user_id), headers: { Authorization: `Bearer ${login.token}` } };
+}
+
+/** A finger's scroll: a burst of small steps, as a touch scroll delivers them. */
+export async function scrollFeed(page: Page, dy: number): Promise<void> {
+  const list = page.locator('[data-paged-scroll]');
+  for (let i = 0; i < 10; i++) {
+    await list.evaluate((el, step) => el.scrollBy(0, step), dy / 10);
+    await page.waitForTimeout(16);
+  }
 }

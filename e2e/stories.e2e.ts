@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './privateStandIn';
-import { expectHome, signUpForToken } from './steps';
+import { demoLogin, expectHome, signUpForToken } from './steps';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -17,14 +17,6 @@ interface StoryRow {
   caption: string;
   bg: string;
   filter_name: string | null;
-}
-
-/** A demo user signed in through the service: their id and the headers that act as them. */
-async function demoLogin(request: APIRequestContext, email: string) {
-  const login = await (
-    await request.post('/api/tuv/auth/login', { data: { email_or_phone: email, password: 'demo1234' } })
-  ).json();
-  return { id: Number(login.user_id), headers: { Authorization: `Bearer ${login.token}` } };
 }
 
 /** The live stories of one author, as `asker` reads the feed. */
