@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { createContext, type ReactNode, useContext } from 'react';
+import { CentredBox } from './CentredBox';
 import { FullPage } from './FullPage';
 import { useScreen } from './navigation';
 import { TitleBar } from './TitleBar';
@@ -27,20 +27,10 @@ export default function PlaceholderPage({
   return (
     <FullPage data-screen={name} data-args={args ? JSON.stringify(args) : undefined}>
       <TitleBar title={name} onBack={inShell ? undefined : () => screen.pop()} />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
+      <CentredBox>
         <Typography sx={{ color: colors.dim, textAlign: 'center' }}>{name}</Typography>
         {children}
-      </Box>
+      </CentredBox>
     </FullPage>
   );
 }
