@@ -36,7 +36,10 @@ test('the feed scrolls to its end over several pages, never showing a post twice
     still = moved || loading > 0 ? 0 : still + 1;
     await page.waitForTimeout(moved ? 60 : 250);
   }
-  expect(new Set(pages)).toEqual(new Set(['1', '2', '3']));
+  // Every page in order until the short last page.
+  const asked = [...new Set(pages)];
+  expect(asked.length).toBeGreaterThan(3);
+  expect(asked).toEqual(asked.map((_, i) => String(i + 1)));
   const ids = [...shownAt.values()];
   expect(ids.length).toBeGreaterThan(40);
   expect(new Set(ids).size).toBe(ids.length);

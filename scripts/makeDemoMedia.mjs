@@ -1,5 +1,7 @@
 // Draws the stand-in's demo clips, photos and file in Chromium and writes them to stand-in/media/.
 // Run by hand (`node scripts/makeDemoMedia.mjs`); the outputs are committed and CI never runs this.
+// `--only short-` makes just the files whose names start so: recording is live, so a re-run changes
+// every clip's bytes, and the other files stay as committed.
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -9,19 +11,39 @@ const mediabunny = fileURLToPath(
   new URL('../node_modules/mediabunny/dist/bundles/mediabunny.min.cjs', import.meta.url),
 );
 
-/** The clips: recorded live, so each takes its own length to make. */
-const clips = [
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt === -1 ? '' : (process.argv[onlyAt + 1] ?? '');
+const wanted = (file) => file.startsWith(only);
+
+const kMp4 = ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4;codecs=avc1,opus', 'video/mp4;codecs=avc1'];
+
+/** The clips: recorded live, so each takes its own length to make. Landscape 320×180 unless sized. */
+const allClips = [
   { file: 'clip-sunrise.webm', mime: ['video/webm;codecs=vp8,opus'], seconds: 6, hue: 20, label: 'Subah', tone: 392 },
   { file: 'clip-traffic.webm', mime: ['video/webm;codecs=vp8,opus'], seconds: 5, hue: 200, label: 'Sarak', tone: 330 },
   {
     file: 'clip-cricket.mp4',
-    mime: ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4;codecs=avc1,opus', 'video/mp4;codecs=avc1'],
+    mime: kMp4,
     seconds: 7,
     hue: 120,
     label: 'Cricket',
     tone: 262,
   },
+  // Portrait, for the short-video pager; the big number counts frames, so a stall shows.
+  ...[
+    {
+      file: 'short-patang.webm',
+      mime: ['video/webm;codecs=vp8,opus'],
+      seconds: 4,
+      hue: 50,
+      label: 'Patang',
+      tone: 440,
+    },
+    { file: 'short-dhol.webm', mime: ['video/webm;codecs=vp8,opus'], seconds: 3, hue: 300, label: 'Dhol', tone: 294 },
+    { file: 'short-samundar.mp4', mime: kMp4, seconds: 4, hue: 180, label: 'Samundar', tone: 349 },
+  ].map((k) => ({ ...k, width: 180, height: 320, frames: true })),
 ];
+const clips = allClips.filter((k) => wanted(k.file));
 
 const photos = [
   { file: 'photo-clifton.jpg', scene: 'sea' },
@@ -31,35 +53,36 @@ const photos = [
 ];
 
 /** In the page: records an animated canvas with a quiet tone and returns the remuxed file as base64. */
-async function recordClip({ mime, seconds, hue, label, tone }) {
+async function recordClip({ mime, seconds, hue, label, tone, width = 320, height = 180, frames = false }) {
   const type = mime.find((m) => MediaRecorder.isTypeSupported(m));
   if (!type) throw new Error(`MediaRecorder records none of ${mime.join(', ')}`);
   const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 180;
+  canvas.width = width;
+  canvas.height = height;
   const g = canvas.getContext('2d');
   const started = performance.now();
+  const [w, h] = [width, height];
   const draw = () => {
     const t = (performance.now() - started) / 1000;
     g.fillStyle = `hsl(${hue}, 45%, 18%)`;
-    g.fillRect(0, 0, 320, 180);
+    g.fillRect(0, 0, w, h);
     for (let i = 0; i < 3; i++) {
       g.fillStyle = `hsl(${(hue + 60 * i + t * 40) % 360}, 80%, 55%)`;
-      const x = 160 + Math.cos(t * (1 + i * 0.4) + i * 2) * 120;
-      const y = 90 + Math.sin(t * (1.3 + i * 0.3) + i) * 60;
+      const x = w / 2 + Math.cos(t * (1 + i * 0.4) + i * 2) * (w * 0.375);
+      const y = h / 2 + Math.sin(t * (1.3 + i * 0.3) + i) * (h / 3);
       g.beginPath();
       g.arc(x, y, 18 + i * 6, 0, Math.PI * 2);
       g.fill();
     }
     g.fillStyle = 'rgba(255,255,255,0.9)';
-    g.fillRect(((t * 60) % 360) - 40, 160, 40, 8);
-    g.font = 'bold 96px sans-serif';
+    g.fillRect(((t * 60) % (w + 40)) - 40, h - 20, 40, 8);
+    g.font = `bold ${frames ? 64 : 96}px sans-serif`;
     g.textAlign = 'center';
     g.textBaseline = 'middle';
     g.fillStyle = '#fff';
-    g.fillText(String(Math.floor(t)), 160, 86);
+    g.fillText(String(Math.floor(frames ? t * 30 : t)), w / 2, h / 2 - 4);
     g.font = '16px sans-serif';
-    g.fillText(label, 160, 20);
+    g.fillText(label, w / 2, 20);
   };
   draw();
   const timer = setInterval(draw, 1000 / 30);
@@ -239,9 +262,13 @@ try {
     console.log(`${clip.file}: recorded as ${type}`);
     await save(clip.file, base64);
   }
-  for (const photo of photos) await save(photo.file, await page.evaluate(drawPhoto, photo.scene));
-  await page.setContent(readingList);
-  await save('reading-list.pdf', await page.pdf({ width: '420px', height: '300px', printBackground: false }));
+  for (const photo of photos.filter((p) => wanted(p.file))) {
+    await save(photo.file, await page.evaluate(drawPhoto, photo.scene));
+  }
+  if (wanted('reading-list.pdf')) {
+    await page.setContent(readingList);
+    await save('reading-list.pdf', await page.pdf({ width: '420px', height: '300px', printBackground: false }));
+  }
 
   // Each clip must load with a finite duration, play and seek, served the way the stand-in serves it.
   await page.route('http://media.test/**', (route) => {

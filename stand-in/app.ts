@@ -22,6 +22,7 @@ import { reactionRoutes } from './reactions';
 import { releaseRoutes } from './releases';
 import { fail } from './replies';
 import { seed } from './seed';
+import { liveRoutes } from './live';
 import { serveApp } from './static';
 import { Store } from './store';
 import { storyRoutes } from './stories';
@@ -58,6 +59,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   dashboardRoutes(api, store);
   communityRoutes(api, store);
   chatRoutes(api, store);
+  liveRoutes(api, store);
   challengeRoutes(api, store);
   postRoutes(api, store);
   postActionRoutes(api, store);

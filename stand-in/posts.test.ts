@@ -16,8 +16,11 @@ describe('feed', () => {
     const { call, token, store } = await asBilal();
     const page = async (n: number) =>
       (await call('GET', `/api/tuv/posts?page=${n}&limit=20`, undefined, token)).body.posts as Post[];
-    const pages = [await page(1), await page(2), await page(3), await page(4)];
-    expect(pages.map((p) => p.length)).toEqual([20, 20, store.posts.size - 40, 0]);
+    const pages: Post[][] = [];
+    do pages.push(await page(pages.length + 1));
+    while (pages.at(-1)?.length === 20);
+    const full = Math.floor(store.posts.size / 20);
+    expect(pages.map((p) => p.length)).toEqual([...Array(full).fill(20), store.posts.size - full * 20]);
     const all = pages.flat();
     expect(new Set(all.map((p) => p.id)).size).toBe(store.posts.size);
     const times = all.map((p) => Date.parse(p.created_at));

@@ -3,6 +3,7 @@ import { seedChallenges } from './seedChallenges';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedPeople } from './seedPeople';
+import { seedLiveStreams, seedShorts } from './seedShorts';
 import { seedStories } from './seedStories';
 import type { NewUser, PostRecord, Store } from './store';
 
@@ -144,6 +145,8 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedChallenges(store);
   seedPeople(store);
   seedStories(store);
+  seedShorts(store);
+  seedLiveStreams(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

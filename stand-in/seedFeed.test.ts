@@ -119,7 +119,8 @@ describe('the seeded memories', () => {
         return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
       };
       expect(memories.map(day)).toEqual(days);
-      const feed = (await s.call('GET', '/api/tuv/posts?page=1&limit=100', undefined, token)).body.posts as Post[];
+      const last = Math.ceil(s.store.posts.size / 100);
+      const feed = (await s.call('GET', `/api/tuv/posts?page=${last}&limit=100`, undefined, token)).body.posts as Post[];
       expect(feed.slice(-3).map((p) => p.id)).toEqual(memories.map((p) => p.id));
 
       await s.call('POST', `/api/tuv/posts/${memories[0].id}/archive`, { user_id: 1, archived: true }, token);

@@ -250,6 +250,20 @@ export interface ChallengeRecord {
   entries: number[];
 }
 
+/** A live stream and its host. */
+export interface LiveStreamRow {
+  id: number;
+  hostId: number;
+  title: string;
+  viewer_count: number;
+  like_count: number;
+  /** A colour preset's name; null is none. */
+  filter_name: string | null;
+  startedAt: number;
+  /** False once the host ends it. */
+  is_live: boolean;
+}
+
 /** A stored upload, served back at its address. */
 export interface StoredFile {
   name: string;
@@ -271,7 +285,8 @@ type Kind =
   | 'gift'
   | 'poke'
   | 'message'
-  | 'story';
+  | 'story'
+  | 'liveStream';
 
 /** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
 export function toggleIn(set: Set<number>, id: number): boolean {
@@ -332,6 +347,7 @@ export class Store {
   readonly follows = new Map<string, Follow>();
   readonly gifts = new Map<number, GiftRecord>();
   readonly pokes = new Map<number, PokeRecord>();
+  readonly liveStreams = new Map<number, LiveStreamRow>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
 
