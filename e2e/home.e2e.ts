@@ -3,7 +3,7 @@ import { expectHome, expectSignedInAs, logIn, logOutFromMenu, openMenu, signUp }
 
 // A page that is built shows what marks it; one still to come shows its placeholder's name.
 const tabs: [label: string, marker: string][] = [
-  ['Video Short', 'VideosScreen'],
+  ['Video Short', '[role="feed"][aria-label="Videos"]'],
   ['Videos', 'YoutubeScreen'],
   ['Explore', 'input[aria-label="Search"]'],
   ['Market', 'MarketScreen'],

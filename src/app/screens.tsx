@@ -38,7 +38,7 @@ export const FaceCameraScreen = lazyScreen(() => import('../screens/camera/FaceC
 export const ProfileScreen = lazyScreen(() => import('../screens/profile/ProfileScreen'));
 export const EditProfileScreen = lazyScreen(() => import('../screens/profile/EditProfileScreen'));
 export const ConnectionsScreen = lazyScreen(() => import('../screens/profile/ConnectionsScreen'));
-export const VideosScreen = placeholder<Record<never, never>>('VideosScreen');
+export const VideosScreen = lazyScreen(() => import('../screens/videos/VideosScreen'));
 export const FriendsScreen = lazyScreen(() => import('../screens/friends/FriendsScreen'));
 export const PokesScreen = lazyScreen(() => import('../screens/friends/PokesScreen'));
 export const AnalyticsScreen = lazyScreen(() => import('../screens/dashboard/AnalyticsScreen'));

@@ -37,6 +37,17 @@ describe('sharing in a browser', () => {
     vi.stubGlobal('navigator', { ...navigator, share });
     expect(await ExternalLinkService.shareText('dekho')).toBe(result);
   });
+
+  it.each<[string, Navigator['share'] | undefined, 'false' | 'failure']>([
+    ['no share API is a failure', undefined, 'failure'],
+    ['a refused share is a failure', () => Promise.reject(new DOMException('no', 'NotAllowedError')), 'failure'],
+    ['a dismissed sheet is an answer', () => Promise.reject(new DOMException('dismissed', 'AbortError')), 'false'],
+  ])('on the channel, %s', async (_, share, outcome) => {
+    vi.stubGlobal('navigator', { ...navigator, share });
+    const answer = web.shareText({ text: 'dekho' });
+    if (outcome === 'failure') await expect(answer).rejects.toMatchObject({ code: expect.any(String) });
+    else expect(await answer).toEqual({ value: false });
+  });
 });
 
 describe('opening addresses in a browser', () => {

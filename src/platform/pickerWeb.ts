@@ -106,12 +106,15 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
   }
 
   async shareText({ text }: { text: string }): Promise<PickerResult> {
-    if (typeof navigator.share !== 'function') return { value: false };
+    // No sheet at all is a failure, which callers answer with the clipboard; a sheet the user
+    // closed is an answer.
+    if (typeof navigator.share !== 'function') throw pickerFailure('unavailable', 'Is browser me share sheet nahi hai');
     try {
       await navigator.share({ text });
       return { value: true };
-    } catch {
-      return { value: false };
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return { value: false };
+      throw pickerFailure('share_failed', e instanceof Error ? e.message : String(e));
     }
   }
 

@@ -1,70 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { safeMediaUrl } from '../api/replies';
 import { PickerChannel } from '../platform/pickerChannel';
 import { CopyrightState } from '../services/copyrightState';
 import { FeedAutoplay } from '../services/feedAutoplay';
+import { type FakePlayback, fakePlayback, stateOf } from '../test/fakeMedia';
 import { service } from '../test/fakeService';
 import { renderApp, resetUi } from '../test/render';
 import { pendingSnackBars } from '../ui/snackbar';
 import { AppVideoPlayer, type AppVideoPlayerProps } from './AppVideoPlayer';
 
-// jsdom plays no media: each element gets a scripted state, driven through the events a browser sends.
-interface Media {
-  paused: boolean;
-  ended: boolean;
-  currentTime: number;
-  duration: number;
-  videoWidth: number;
-  videoHeight: number;
-}
-const media = new WeakMap<HTMLMediaElement, Media>();
-function stateOf(el: HTMLMediaElement): Media {
-  let s = media.get(el);
-  if (!s) {
-    s = { paused: true, ended: false, currentTime: 0, duration: Number.NaN, videoWidth: 0, videoHeight: 0 };
-    media.set(el, s);
-  }
-  return s;
-}
-for (const name of ['paused', 'ended', 'currentTime', 'duration'] as const) {
-  Object.defineProperty(HTMLMediaElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLMediaElement) {
-      return stateOf(this)[name];
-    },
-    set(this: HTMLMediaElement, v: never) {
-      stateOf(this)[name] = v;
-    },
-  });
-}
-for (const name of ['videoWidth', 'videoHeight'] as const) {
-  Object.defineProperty(HTMLVideoElement.prototype, name, {
-    configurable: true,
-    get(this: HTMLVideoElement) {
-      return stateOf(this)[name];
-    },
-  });
-}
-
-/** Whether the browser refuses to start `el` (no gesture yet for sound). */
-let refuses: (el: HTMLMediaElement) => boolean = () => false;
-let playSpy: MockInstance<() => Promise<void>>;
+let playback: FakePlayback;
 
 beforeEach(() => {
-  refuses = () => false;
-  playSpy = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    if (refuses(this)) return Promise.reject(new DOMException('gesture needed', 'NotAllowedError'));
-    stateOf(this).paused = false;
-    this.dispatchEvent(new Event('play'));
-    return Promise.resolve();
-  });
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    if (stateOf(this).paused) return;
-    stateOf(this).paused = true;
-    this.dispatchEvent(new Event('pause'));
-  });
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  playback = fakePlayback();
 });
 afterEach(resetUi);
 
@@ -98,7 +47,7 @@ function reach(el: HTMLVideoElement, seconds: number) {
   });
 }
 
-const plays = (el: HTMLVideoElement) => playSpy.mock.contexts.filter((c: unknown) => c === el).length;
+const plays = (el: HTMLVideoElement) => playback.play.mock.contexts.filter((c: unknown) => c === el).length;
 const sent = (path: string) => service.requests.filter((r) => r.path === path);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
@@ -181,7 +130,7 @@ describe('starting', () => {
   });
 
   it('a refused feed start turns the shared mute on and plays silent; without a key the play button stays', async () => {
-    refuses = (el) => !el.muted;
+    playback.refuses = (el) => !el.muted;
     const { videos } = show(feedCard(5), { ...base, autoPlay: true });
     loaded(videos[0]);
     loaded(videos[1]);

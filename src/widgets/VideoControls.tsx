@@ -65,6 +65,8 @@ ${iconButtonCss('.video-controls-button', `flex-shrink: 0; color: ${colors.white
 .video-seek-track > div { position: absolute; inset: 0; border-radius: 8px; }
 .video-seek-buffered { background-color: rgba(255,255,255,0.35); }
 .video-seek-played { background-color: ${colors.accent}; }
+.video-seek-faint .video-seek-track { background-color: rgba(255,255,255,0.12); }
+.video-seek-faint .video-seek-buffered { background-color: rgba(255,255,255,0.24); }
 `,
 );
 
@@ -72,17 +74,19 @@ function share(part: number, whole: number): number {
   return whole > 0 ? Math.min(100, Math.max(0, (part / whole) * 100)) : 0;
 }
 
-interface SeekBarProps {
+export interface SeekBarProps {
   positionMs: number;
   durationMs: number;
   bufferedMs: number;
   onSeek(positionMs: number): void;
   /** The position under the finger while dragging, null when not dragging. */
-  onDrag(positionMs: number | null): void;
+  onDrag?(positionMs: number | null): void;
+  /** Fainter track and buffered part, for a bar drawn straight over the picture. */
+  faint?: boolean;
 }
 
 /** The progress bar: drag or tap to seek; the whole row height takes the touch. */
-function SeekBar({ positionMs, durationMs, bufferedMs, onSeek, onDrag }: SeekBarProps) {
+export function SeekBar({ positionMs, durationMs, bufferedMs, onSeek, onDrag = () => {}, faint }: SeekBarProps) {
   const dragging = useRef(false);
   const seekable = durationMs > 0;
 
@@ -109,7 +113,7 @@ function SeekBar({ positionMs, durationMs, bufferedMs, onSeek, onDrag }: SeekBar
 
   return (
     <div
-      className="video-seek"
+      className={faint ? 'video-seek video-seek-faint' : 'video-seek'}
       role="slider"
       aria-label="Seek"
       aria-valuemin={0}

@@ -31,7 +31,7 @@ import {
   premiumDialog,
 } from './postCardDialogs';
 import { authorId, authorOf, postId, postMediaUrl } from './postFields';
-import { downloadFileName, shareText } from './postShare';
+import { downloadFileName, kLinkNotCopied, shareText } from './postShare';
 
 // The card's more menu, share sheet, copyright claim and download. Loaded when the first of them opens.
 
@@ -57,7 +57,6 @@ export interface PostCardSubject {
 /** What the copyright claim needs of its card (the comment menu has no more than this). */
 export type CopyrightSubject = Pick<PostCardSubject, 'post' | 'viewerId' | 'myName' | 'alive'>;
 
-const kLinkNotCopied = 'Link copy nahi ho saka';
 const kCopyrightSubtitle = 'Ye content mera hai / baghair ijazat use hua';
 
 /** A request's reply; one that throws counts as refused. */

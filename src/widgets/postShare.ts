@@ -7,6 +7,8 @@ import { postId } from './postFields';
 
 const kShareTextMax = 120;
 const kNoText = 'Brindlet post';
+/** Said when the clipboard refused a link the user asked to copy. */
+export const kLinkNotCopied = 'Link copy nahi ho saka';
 
 export function shareLink(post: JsonMap, base: string = kShareLinkBase): string {
   return `${base}/posts/${postId(post)}`;
@@ -30,11 +32,11 @@ export function cutAtCharacters(text: string, max: number): string {
   return kept;
 }
 
-/** The post's text (cut to 120 units with "..." when longer, "Brindlet post" when empty), a dash line and the link. */
-export function shareText(post: JsonMap, base: string = kShareLinkBase): string {
+/** The post's text (cut to 120 units with "..." when longer, `noText` when empty), a dash line and the link. */
+export function shareText(post: JsonMap, base: string = kShareLinkBase, noText = kNoText): string {
   const content = str(post, 'content').trim();
   let text = content.length > kShareTextMax ? `${cutAtCharacters(content, kShareTextMax)}...` : content;
-  if (text === '') text = kNoText;
+  if (text === '') text = noText;
   return `${text}\n— Brindlet app me dekhein\n${shareLink(post, base)}`;
 }
 

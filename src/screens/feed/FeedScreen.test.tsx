@@ -20,6 +20,8 @@ vi.mock('./composer/CreatePostScreen', () => ({
   default: (props: object) => <div data-screen="CreatePostScreen" data-args={JSON.stringify(props)} />,
 }));
 
+vi.mock('../videos/VideosScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('VideosScreen')));
+
 vi.mock('../../widgets/AppVideoPlayer', () => ({
   AppVideoPlayer: (_props: AppVideoPlayerProps) => <div data-testid="video-player" />,
 }));
