@@ -72,7 +72,7 @@ test('the first video plays, a swipe plays the next and pauses it, one button mu
   const first = await onlyActivePlays(page);
   await swipeUp(page);
   await expect(activeTile(page)).not.toHaveAttribute('data-post-id', String(first));
-  const second = await onlyActivePlays(page);
+  await onlyActivePlays(page);
   expect((await tiles(page)).find((t) => t.postId === first)?.playing).toBe(false);
   // Only the pages around the current one hold a player.
   expect((await tiles(page)).length).toBeLessThanOrEqual(3);

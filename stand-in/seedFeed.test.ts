@@ -120,7 +120,8 @@ describe('the seeded memories', () => {
       };
       expect(memories.map(day)).toEqual(days);
       const last = Math.ceil(s.store.posts.size / 100);
-      const feed = (await s.call('GET', `/api/tuv/posts?page=${last}&limit=100`, undefined, token)).body.posts as Post[];
+      const feed = (await s.call('GET', `/api/tuv/posts?page=${last}&limit=100`, undefined, token)).body
+        .posts as Post[];
       expect(feed.slice(-3).map((p) => p.id)).toEqual(memories.map((p) => p.id));
 
       await s.call('POST', `/api/tuv/posts/${memories[0].id}/archive`, { user_id: 1, archived: true }, token);
