@@ -4,7 +4,8 @@
 // Run: npx vite build && npx tsx bench/profile.bench.ts
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { kNameShim, type LongTask, type ScrollResult, scrollToEnd, watchLongTasks } from './feedProbes';
+import { type LongTask, type ScrollResult, scrollToEnd } from './feedProbes';
+import { api, phone } from './phone';
 import { type RunningStandIn, startStandIn } from './standIn';
 
 const kPosts = 50;
@@ -17,15 +18,6 @@ const kPhotos = ['photo-chai.jpg', 'photo-city.jpg', 'photo-clifton.jpg', 'photo
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const line = (figure: string, target: string, ok: boolean) =>
   console.log(`${figure.padEnd(72)} target ${target.padEnd(22)} ${ok ? 'met' : 'MISSED'}`);
-
-async function api(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${base}/api/tuv${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
 
 /** A new user with 50 posts: text, photos (every other one) and a video now and then. */
 async function userWithPosts(base: string): Promise<string> {
@@ -61,21 +53,6 @@ async function userWithPosts(base: string): Promise<string> {
     );
   }
   return email;
-}
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(kNameShim);
-  await context.addInitScript(watchLongTasks);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
 }
 
 async function signIn(page: Page, base: string, email: string): Promise<void> {

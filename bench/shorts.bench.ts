@@ -3,7 +3,7 @@
 // Run: npx vite build && npx tsx bench/shorts.bench.ts
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath, kChromiumArgs } from '../e2e/chromium';
-import { kNameShim, watchLongTasks } from './feedProbes';
+import { api, phone } from './phone';
 import { type RunningStandIn, startStandIn } from './standIn';
 
 const kVideos = 100;
@@ -19,15 +19,6 @@ const kClips = [
 
 const line = (figure: string, target: string, ok: boolean) =>
   console.log(`${figure.padEnd(72)} target ${target.padEnd(22)} ${ok ? 'met' : 'MISSED'}`);
-
-async function api(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${base}/api/tuv${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
 
 /** A new user whose 100 public video posts are the newest of the feed. */
 async function userWithVideos(base: string): Promise<string> {
@@ -54,21 +45,6 @@ async function userWithVideos(base: string): Promise<string> {
     );
   }
   return email;
-}
-
-async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(kNameShim);
-  await context.addInitScript(watchLongTasks);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
 }
 
 interface Swipe {

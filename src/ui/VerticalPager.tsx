@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { addStaticStyles } from './staticStyles';
 
 // A vertical pager of full-screen pages on native scroll snapping. Only the pages around the
@@ -6,6 +6,8 @@ import { addStaticStyles } from './staticStyles';
 
 /** Pages on either side of the current one that keep a snap point (so a swipe lands on a page). */
 const kSlotReach = 2;
+/** The longest a neighbour waits to be built after a page change. */
+const kSettleMs = 400;
 
 addStaticStyles(
   'vertical-pager',
@@ -179,6 +181,21 @@ export function VerticalPager({
     controller.jumpTo(page);
   }, [controller, page]);
 
+  // The pages around the one the user settled on. At a page change the new page already exists
+  // (it was a neighbour); building the next neighbour waits for a quiet moment, so the swipe
+  // itself stays smooth.
+  const [settled, setSettled] = useState(page);
+  useEffect(() => {
+    if (settled === page) return;
+    const idle = typeof requestIdleCallback === 'function';
+    const handle = idle
+      ? requestIdleCallback(() => setSettled(page), { timeout: kSettleMs })
+      : setTimeout(() => setSettled(page), kSettleMs / 2);
+    return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle as ReturnType<typeof setTimeout>));
+  }, [page, settled]);
+  // Never more than three: a neighbour of the settled page that is no longer next to the current one goes at once.
+  const built = (i: number) => i === page || (Math.abs(i - settled) <= 1 && Math.abs(i - page) <= 1);
+
   const slots: ReactNode[] = [];
   const first = Math.max(0, page - kSlotReach);
   const last = Math.min(count - 1, page + kSlotReach);
@@ -190,7 +207,7 @@ export function VerticalPager({
         data-page={i}
         style={{ top: `${(i / count) * 100}%`, height: `${100 / count}%` }}
       >
-        {Math.abs(i - page) <= 1 ? renderPage(i) : null}
+        {built(i) ? renderPage(i) : null}
       </div>,
     );
   }

@@ -11,7 +11,7 @@ import { CopyrightState } from '../services/copyrightState';
 import { FeedAutoplay } from '../services/feedAutoplay';
 import { colors } from '../ui/theme';
 import { VideoControls } from './VideoControls';
-import { kIdle, type Snapshot, snapshotOf, VideoElementPlayer, wholeMs } from './videoElementPlayer';
+import { kIdle, releaseVideo, type Snapshot, snapshotOf, VideoElementPlayer, wholeMs } from './videoElementPlayer';
 import { claimViewReward, reachedRewardThreshold } from './videoReward';
 
 export interface AppVideoPlayerProps {
@@ -170,14 +170,7 @@ export function AppVideoPlayer(props: AppVideoPlayerProps) {
       for (const type of kTickEvents) el.removeEventListener(type, onTick);
       el.removeEventListener('loadedmetadata', onLoaded);
       el.removeEventListener('error', onFailed);
-      // Dropping the address and loading again is what makes the browser let go of the stream.
-      try {
-        el.pause();
-        el.removeAttribute('src');
-        el.load();
-      } catch {
-        // already released
-      }
+      releaseVideo(el);
     };
   }, [url, looping, autoPlay, autoplayKey]);
 

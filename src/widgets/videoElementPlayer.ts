@@ -85,3 +85,14 @@ export class VideoElementPlayer implements AutoplayPlayer {
     });
   }
 }
+
+/** Stops the element and drops its address: loading again without one is what makes the browser let go of the decoder. */
+export function releaseVideo(el: HTMLVideoElement): void {
+  try {
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
+  } catch {
+    // already released
+  }
+}

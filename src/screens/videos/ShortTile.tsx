@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { flag, int, optInt, str } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { ApiReply, JsonMap } from '../../api/types';
@@ -13,7 +13,7 @@ import { colors } from '../../ui/theme';
 import { afterLike, authorAvatar, authorOf, postFilterName, postMediaUrl, viewerLikes } from '../../widgets/postFields';
 import { kLinkNotCopied } from '../../widgets/postShare';
 import { SeekBar } from '../../widgets/VideoControls';
-import { kIdle, type Snapshot, snapshotOf, VideoElementPlayer } from '../../widgets/videoElementPlayer';
+import { kIdle, releaseVideo, type Snapshot, snapshotOf, VideoElementPlayer } from '../../widgets/videoElementPlayer';
 import { qualityLine, ShortMenu } from './ShortMenu';
 import { AuthorBlock, CentreIcon, DoubleTapHeart, Rail, TileFailed, TileSpinner } from './ShortTileParts';
 import { endStep, shortPostId, shortShareText } from './shortRecords';
@@ -54,8 +54,23 @@ async function quietly(call: () => Promise<ApiReply>): Promise<ApiReply> {
   }
 }
 
+/**
+ * Only what a tile shows counts: its callbacks are read when they run, and the pager's are the
+ * same in effect from one draw to the next, so a page change redraws only the two tiles it flips.
+ */
+function sameShow(a: ShortTileProps, b: ShortTileProps): boolean {
+  return (
+    a.post === b.post &&
+    a.active === b.active &&
+    a.muted === b.muted &&
+    a.clearMode === b.clearMode &&
+    a.autoScroll === b.autoScroll &&
+    a.viewerId === b.viewerId
+  );
+}
+
 /** One page of the short-video pager: the post's video with its buttons, author, progress and menu. */
-export function ShortTile(props: ShortTileProps) {
+export const ShortTile = memo(function ShortTile(props: ShortTileProps) {
   const { post, active, muted, clearMode, autoScroll, viewerId } = props;
   // Listeners, timers and replies outlive the draw that set them up: they read the latest values here.
   const latest = useRef(props);
@@ -169,14 +184,7 @@ export function ShortTile(props: ShortTileProps) {
       for (const type of kTickEvents) el.removeEventListener(type, tick);
       el.removeEventListener('loadedmetadata', onLoaded);
       el.removeEventListener('error', onFailed);
-      // Dropping the address and loading again is what makes the browser let go of the decoder.
-      try {
-        el.pause();
-        el.removeAttribute('src');
-        el.load();
-      } catch {
-        // already released
-      }
+      releaseVideo(el);
     };
   }, [address, load]);
 
@@ -402,4 +410,4 @@ export function ShortTile(props: ShortTileProps) {
       )}
     </div>
   );
-}
+}, sameShow);

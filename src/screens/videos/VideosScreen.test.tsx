@@ -85,12 +85,17 @@ async function open() {
   await settle();
 }
 
-/** The user swipes until page `i` is in the middle of the viewport. */
+/** The user swipes until page `i` is in the middle of the viewport, and lets the pager settle there. */
 async function swipeTo(i: number) {
+  swipeOnly(i);
+  // The next neighbour is built once the swipe is over.
+  await act(() => new Promise((r) => setTimeout(r, 250)));
+}
+
+function swipeOnly(i: number) {
   const el = pagerEl();
   el.scrollTop = i * kPageHeight;
   fireEvent.scroll(el);
-  await settle();
 }
 
 const stored = (key: string) => raw.data.get(key);
@@ -105,9 +110,14 @@ describe('the videos and their pages', () => {
     expect(tiles.get(1)).toMatchObject({ viewerId: me, muted: false, autoScroll: false });
     expect(pagesAsked()).toEqual([1]);
 
-    await swipeTo(2);
-    expect(shown()).toEqual([3, 4, 5]);
+    await swipeTo(1);
+    // Mid-swipe the new page plays at once; its next neighbour comes once the swipe settles.
+    swipeOnly(2);
+    await settle();
     expect(active()).toBe(4);
+    expect(shown()).toEqual([3, 4]);
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(shown()).toEqual([3, 4, 5]);
     // Players stay bounded: the slots far away hold nothing.
     expect(document.querySelectorAll('[data-testid="short-tile"]')).toHaveLength(3);
     // Two from the end asks for more.

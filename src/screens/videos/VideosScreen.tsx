@@ -286,8 +286,10 @@ export default function VideosScreen() {
     saveChoices();
   };
 
-  const advance = (i: number) => {
-    if (!s.choices.autoScroll || i >= s.posts.length - 1) return;
+  // By the post, not its index: a tile that was not redrawn keeps the callbacks it was first given.
+  const advance = (post: JsonMap) => {
+    const i = s.posts.indexOf(post);
+    if (!s.choices.autoScroll || i < 0 || i >= s.posts.length - 1) return;
     pager.animateTo(i + 1, kAdvanceMs);
   };
 
@@ -315,7 +317,7 @@ export default function VideosScreen() {
         onToggleClear={() => setClearMode((on) => !on)}
         onAutoScroll={onAutoScroll}
         onToggleMute={() => setMuted((on) => !on)}
-        onEnded={() => advance(i)}
+        onEnded={() => advance(post)}
         onSoundRefused={() => setMuted(true)}
       />
     );
