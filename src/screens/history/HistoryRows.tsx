@@ -4,15 +4,13 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { str } from '../../api/records';
 import { timeAgo } from '../../api/replies';
 import type { JsonMap } from '../../api/types';
 import { CentredBox } from '../../ui/CentredBox';
-import { PullToRefresh } from '../../ui/PullToRefresh';
 import { colors } from '../../ui/theme';
-import { VirtualRows } from '../../ui/VirtualRow';
+import { VirtualPullList } from '../../ui/VirtualPullList';
 import { entryTitle } from './historyRecords';
 
 export type HistoryKind = 'video' | 'profile';
@@ -33,33 +31,17 @@ export function HistoryList({
   onOpen: (entry: JsonMap) => void;
   onRefresh: () => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // Keyed by id, so a row keeps its measured place when a reload shifts the list.
-  const itemKey = useCallback((i: number) => str(entries[i], 'id') || `#${i}`, [entries]);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => kRowHeight,
-    overscan: 6,
-    getItemKey: itemKey,
-    useFlushSync: false,
-  });
+  const rowKey = useCallback((i: number) => str(entries[i], 'id') || `#${i}`, [entries]);
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <div
-        ref={scrollRef}
-        data-paged-scroll=""
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <VirtualRows
-          virtualizer={virtualizer}
-          label={label}
-          renderRow={(i) => <HistoryRow entry={entries[i]} kind={kind} onOpen={onOpen} />}
-        />
-        <div style={{ height: 'calc(env(safe-area-inset-bottom) + 16px)' }} />
-      </div>
-      <PullToRefresh target={scrollRef} onRefresh={onRefresh} refreshing={false} />
-    </div>
+    <VirtualPullList
+      count={entries.length}
+      rowKey={rowKey}
+      rowHeight={kRowHeight}
+      label={label}
+      renderRow={(i) => <HistoryRow entry={entries[i]} kind={kind} onOpen={onOpen} />}
+      onRefresh={onRefresh}
+      footer={<div style={{ height: 'calc(env(safe-area-inset-bottom) + 16px)' }} />}
+    />
   );
 }
 

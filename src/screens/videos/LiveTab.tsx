@@ -4,14 +4,12 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { int, rec, str } from '../../api/records';
 import type { JsonMap } from '../../api/types';
 import { CentredSpinner } from '../../ui/CentredBox';
-import { PullToRefresh } from '../../ui/PullToRefresh';
 import { colors } from '../../ui/theme';
-import { VirtualRows } from '../../ui/VirtualRow';
+import { VirtualPullList } from '../../ui/VirtualPullList';
 
 const kCardHeight = 84;
 const kLiveRed = '#E53935';
@@ -97,33 +95,25 @@ export function LiveTab({
   onRefresh: () => void;
   onOpenLive: () => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const itemKey = useCallback((i: number) => str(streams[i], 'id') || `#${i}`, [streams]);
-  const virtualizer = useVirtualizer({
-    count: streams.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => kCardHeight,
-    overscan: 6,
-    getItemKey: itemKey,
-    useFlushSync: false,
-    // The tab row sits over the first 100 px.
-    scrollMargin: 100,
-  });
+  const rowKey = useCallback((i: number) => str(streams[i], 'id') || `#${i}`, [streams]);
   if (loading) return <CentredSpinner />;
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <div
-        ref={scrollRef}
-        data-paged-scroll=""
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <div style={{ height: 100 }} />
-        {streams.length === 0 && <NoStreams />}
-        <VirtualRows
-          virtualizer={virtualizer}
-          label="Live streams"
-          renderRow={(i) => <StreamCard stream={streams[i]} onOpen={onOpenLive} />}
-        />
+    <VirtualPullList
+      count={streams.length}
+      rowKey={rowKey}
+      rowHeight={kCardHeight}
+      label="Live streams"
+      renderRow={(i) => <StreamCard stream={streams[i]} onOpen={onOpenLive} />}
+      onRefresh={onRefresh}
+      // The tab row sits over the first 100 px.
+      header={
+        <>
+          <div style={{ height: 100 }} />
+          {streams.length === 0 && <NoStreams />}
+        </>
+      }
+      headerHeight={100}
+      footer={
         <Box
           sx={{
             display: 'flex',
@@ -148,8 +138,7 @@ export function LiveTab({
             Live section kholein (live jayein / dekhein)
           </Button>
         </Box>
-      </div>
-      <PullToRefresh target={scrollRef} onRefresh={onRefresh} refreshing={false} />
-    </div>
+      }
+    />
   );
 }
