@@ -141,3 +141,33 @@ describe('list operations', () => {
     }
   });
 });
+
+describe('list loads that tell a failure from an empty list', () => {
+  const loads = [
+    ['conversations', () => LiveApi.loadConversations(9), '/chat/conversations', 'user_id=9', 'conversations'],
+    ['messages', () => LiveApi.loadMessages(5, 9, 812), '/chat/5', 'user_id=9&after=812&limit=100', 'messages'],
+  ] as const;
+
+  it.each(loads)('%s', async (_, call, path, rawQuery, key) => {
+    const cases: Array<[unknown, { ok: boolean; items: JsonMap[]; error: string }]> = [
+      [
+        { success: true, [key]: [{ id: 1 }, 'x'] },
+        { ok: true, items: [{ id: 1 }], error: '' },
+      ],
+      [{ success: true }, { ok: true, items: [], error: '' }],
+      [
+        { success: false, error: 'down', [key]: [{ id: 1 }] },
+        { ok: false, items: [], error: 'down' },
+      ],
+      [
+        raw({ status: 500, contentType: 'text/html', text: '<h1>oops</h1>' }),
+        { ok: false, items: [], error: 'Bad response' },
+      ],
+    ];
+    for (const [reply, outcome] of cases) {
+      service.use({ [`GET ${path}`]: reply });
+      expect(await call()).toEqual(outcome);
+      expect([service.last().path, service.last().rawQuery]).toEqual([path, rawQuery]);
+    }
+  });
+});

@@ -1,5 +1,6 @@
-import { listOf } from './replies';
+import { err, listOf } from './replies';
 import { http } from './transport';
+import type { ApiReply, JsonMap } from './types';
 import { body } from './wire';
 
 /** Opening a one-to-one conversation. */
@@ -8,13 +9,36 @@ export const tuvOps = {
     http.post('/chat', { user_id: userId, other_user_id: otherUserId }),
 };
 
+/** A list request's records, and whether the service answered with success (an empty list may be either). */
+export interface LoadedList {
+  ok: boolean;
+  items: JsonMap[];
+  /** The reply's error text when not ok. */
+  error: string;
+}
+
+function loaded(reply: ApiReply, key: string): LoadedList {
+  const ok = reply.success === true;
+  return { ok, items: listOf(reply, key), error: ok ? '' : err(reply) };
+}
+
+const conversationsPath = (userId: number) => `/chat/conversations?user_id=${userId}`;
+const messagesPath = (conversationId: number, userId: number, after: number) =>
+  `/chat/${conversationId}?user_id=${userId}&after=${after}&limit=100`;
+
 /** Conversations, messages and video challenges. */
 export const liveOps = {
-  conversations: async (userId: number) =>
-    listOf(await http.get(`/chat/conversations?user_id=${userId}`), 'conversations'),
+  conversations: async (userId: number) => listOf(await http.get(conversationsPath(userId)), 'conversations'),
+
+  /** As `conversations`, telling a failed request from an empty list. */
+  loadConversations: async (userId: number) => loaded(await http.get(conversationsPath(userId)), 'conversations'),
 
   messages: async (conversationId: number, userId: number, after = 0) =>
-    listOf(await http.get(`/chat/${conversationId}?user_id=${userId}&after=${after}&limit=100`), 'messages'),
+    listOf(await http.get(messagesPath(conversationId, userId, after)), 'messages'),
+
+  /** As `messages`, telling a failed request from an empty list. */
+  loadMessages: async (conversationId: number, userId: number, after = 0) =>
+    loaded(await http.get(messagesPath(conversationId, userId, after)), 'messages'),
 
   sendMessageToConv: (
     conversationId: number,

@@ -46,15 +46,15 @@ export const HistoryScreen = lazyScreen(() => import('../screens/history/History
 export const StoryViewer = lazyScreen(() => import('../screens/stories/StoryViewer'));
 
 // Messaging
-export const ChatListScreen = placeholder<ForUser>('ChatListScreen');
-export const ChatScreen = placeholder<{
+export const ChatListScreen = lazyScreen<ForUser>(() => import('../screens/chat/ChatListScreen'));
+export const ChatScreen = lazyScreen<{
   conversationId: number;
   userId: number;
   otherUser?: JsonMap;
   otherName?: string;
-  ownId?: number;
-}>('ChatScreen');
-export const HiddenAiScreen = placeholder<Record<never, never>>('HiddenAiScreen');
+  myId?: number;
+}>(() => import('../screens/chat/ChatScreen'));
+export const HiddenAiScreen = lazyScreen<Record<never, never>>(() => import('../screens/chat/HiddenAiScreen'));
 export const SupportScreen = placeholder<ForUser>('SupportScreen');
 
 // Live video and watch parties

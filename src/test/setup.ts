@@ -16,6 +16,7 @@ import { AlertService } from '../services/alerts';
 import { CopyrightState } from '../services/copyrightState';
 import { FeedAutoplay } from '../services/feedAutoplay';
 import { NotificationService } from '../services/notifications';
+import { openConversation } from '../services/openConversation';
 import { BackgroundUploadService } from '../services/uploadQueue';
 import { resetCardViewerForTests } from '../widgets/cardViewer';
 import { resetVideoRewardsForTests } from '../widgets/videoReward';
@@ -40,6 +41,7 @@ function freshDevice(): void {
   resetVideoRewardsForTests();
   resetCardViewerForTests();
   resetFeedFirstPageForTests();
+  openConversation.resetForTests();
 }
 
 afterEach(async () => {

@@ -10,6 +10,7 @@ import { depth, push } from '../../ui/navigation';
 import MenuScreen, { kFeatureTiles, kSupportTiles } from './MenuScreen';
 import { myGroups, ownPages } from './menuShortcuts';
 
+vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
 vi.mock('../dashboard/AnalyticsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('AnalyticsScreen')),

@@ -20,6 +20,7 @@ vi.mock('./composer/CreatePostScreen', () => ({
   default: (props: object) => <div data-screen="CreatePostScreen" data-args={JSON.stringify(props)} />,
 }));
 
+vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
 vi.mock('../videos/VideosScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('VideosScreen')));
 
 vi.mock('../../widgets/AppVideoPlayer', () => ({

@@ -1,0 +1,2 @@
+/** The online dot and the "Online" line. */
+export const kOnlineGreen = '#4CAF50';
