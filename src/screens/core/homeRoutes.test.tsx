@@ -6,6 +6,7 @@ import { renderApp, resetUi } from '../../test/render';
 import { depth } from '../../ui/navigation';
 import { conversationIdOf, openRoute, parseRoute } from './homeRoutes';
 
+vi.mock('../chat/ChatScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('ChatScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
 
 /** The page the route pushed: its placeholder name and arguments, or null when nothing opened. */

@@ -14,6 +14,7 @@ import { pendingSnackBars } from '../../ui/snackbar';
 import ProfileScreen from './ProfileScreen';
 
 // The screens the profile opens have tests of their own; here they show what they were opened with.
+vi.mock('../chat/ChatScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('ChatScreen')));
 vi.mock('./EditProfileScreen', () => ({
   default: (props: object) => <div data-screen="EditProfileScreen" data-args={JSON.stringify(props)} />,
 }));
