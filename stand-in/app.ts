@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
+import { assistantRoutes } from './assistant';
 import { authRoutes } from './auth';
 import { challengeRoutes } from './challenges';
 import { chatRoutes } from './chat';
@@ -81,6 +82,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   outboxRoutes(app, store);
   phoneProofRoutes(app, store);
   googlePageRoutes(app, store);
+  assistantRoutes(app, store);
   app.all('/api/*', (c) => fail(c, 'Not found', { status: 404 }));
   const distDir = opts.distDir;
   if (distDir) app.get('*', serveApp(distDir));

@@ -3,6 +3,7 @@ import { seedChallenges } from './seedChallenges';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedPeople } from './seedPeople';
+import { seedChats } from './seedChats';
 import { seedLiveStreams, seedShorts } from './seedShorts';
 import { seedStories } from './seedStories';
 import type { NewUser, PostRecord, Store } from './store';
@@ -147,6 +148,7 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedStories(store);
   seedShorts(store);
   seedLiveStreams(store);
+  seedChats(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

@@ -119,6 +119,13 @@ export interface ChatMessage {
   content: string;
   createdAt: number;
   read: boolean;
+  /** An upload's address on this service, as a path; absent for a plain text. */
+  mediaUrl?: string;
+  /** "image", "photo", "video", "file" or absent. */
+  mediaType?: string;
+  fileTitle?: string;
+  /** The upload's size in bytes when the message was sent. */
+  fileSize?: number;
 }
 
 /** A story; the service shows it for a day. */
