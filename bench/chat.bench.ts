@@ -92,7 +92,9 @@ try {
   standIn = await startStandIn();
   const base = standIn.base;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  console.log(`Chat bench: headless Chromium, 4× CPU, 360×740 @2x touch, ${kMessages} messages, every ${kPhotoEvery}th a photo`);
+  console.log(
+    `Chat bench: headless Chromium, 4× CPU, 360×740 @2x touch, ${kMessages} messages, every ${kPhotoEvery}th a photo`,
+  );
   const email = await conversation(base);
   const page = await phone(browser);
   await signIn(page, base, email);
@@ -119,7 +121,9 @@ try {
   await page.waitForTimeout(500);
   const scrolling = await tasksSince(page, scrolled.startedAt);
   const longestScroll = Math.max(0, ...scrolling.map((t) => t.duration));
-  console.log(`Scrolled to the start and back in ${scrolled.frames} frames; at most ${scrolled.peakRows} rows in the DOM`);
+  console.log(
+    `Scrolled to the start and back in ${scrolled.frames} frames; at most ${scrolled.peakRows} rows in the DOM`,
+  );
   line(
     `  scrolling: longest task ${Math.round(longestScroll)} ms; ${scrolling.length} tasks over 50 ms`,
     `no task > ${kTarget.taskMs} ms`,

@@ -1,9 +1,9 @@
 import { hashPassword } from './passwords';
 import { seedChallenges } from './seedChallenges';
+import { seedChats } from './seedChats';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedPeople } from './seedPeople';
-import { seedChats } from './seedChats';
 import { seedLiveStreams, seedShorts } from './seedShorts';
 import { seedStories } from './seedStories';
 import type { NewUser, PostRecord, Store } from './store';
