@@ -103,19 +103,26 @@ try {
   await row.waitFor();
   await page.waitForTimeout(1000);
 
-  const tapped = await page.evaluate(() => performance.now());
-  await row.click();
-  await page.locator('[data-screen="ChatScreen"] .chat-text', { hasText: `Message ${kMessages - 1}:` }).waitFor();
-  const shownAt = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(1500);
-  const opening = await tasksSince(page, tapped);
-  const longestOpen = Math.max(0, ...opening.map((t) => t.duration));
-  console.log(`Conversation shown at its end ${Math.round(shownAt - tapped)} ms after the tap`);
-  line(
-    `  opening: longest task ${Math.round(longestOpen)} ms; ${opening.length} tasks over 50 ms`,
-    `no task > ${kTarget.taskMs} ms`,
-    opening.length === 0,
-  );
+  // The first open also loads the screen's code; the second shows the conversation alone.
+  for (const which of ['first', 'second']) {
+    const tapped = await page.evaluate(() => performance.now());
+    await row.click();
+    await page.locator('[data-screen="ChatScreen"] .chat-text', { hasText: `Message ${kMessages - 1}:` }).waitFor();
+    const shownAt = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(1500);
+    const opening = await tasksSince(page, tapped);
+    const longest = Math.max(0, ...opening.map((t) => t.duration));
+    console.log(`${which} open: shown at its end ${Math.round(shownAt - tapped)} ms after the tap`);
+    line(
+      `  longest task ${Math.round(longest)} ms; tasks over 50 ms at ${opening.map((t) => `${Math.round(t.start - tapped)} ms (${Math.round(t.duration)})`).join(', ') || 'none'}`,
+      `no task > ${kTarget.taskMs} ms`,
+      opening.length === 0,
+    );
+    if (which === 'first') {
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.waitForTimeout(1500);
+    }
+  }
 
   const scrolled = await page.evaluate(scrollThrough);
   await page.waitForTimeout(500);

@@ -6,14 +6,18 @@ export function easeOut(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-// Rows measured after a scroll to the end change the list's height; it stays at the end this long.
+// Rows measured after a scroll to the end change the list's height; it stays at the end this long,
+// and for at least this many frames however slow they come.
 const kStickMs = 600;
+const kStickFrames = 8;
 
 /** Moves a chat list to its end, at once or animated, and keeps it there while rows settle. */
 export class TimelineController {
   private el: HTMLDivElement | null = null;
   private frame = 0;
   private stickUntil = 0;
+  /** A move asked for before the list was on screen, made once it is. */
+  private pending: number | null = null;
   private readonly stopOnUser = () => {
     this.stickUntil = 0;
     cancelAnimationFrame(this.frame);
@@ -26,25 +30,38 @@ export class TimelineController {
     this.el = el;
     el?.addEventListener('wheel', this.stopOnUser, { passive: true });
     el?.addEventListener('touchstart', this.stopOnUser, { passive: true });
+    if (el && this.pending !== null) {
+      const ms = this.pending;
+      this.pending = null;
+      this.scrollToEnd(ms);
+    }
   }
 
-  /** Nothing happens while the list is not shown. */
+  /** Asked while the list is not on screen (its first rows are on their way), it moves once they are. */
   scrollToEnd(ms = 0): void {
     const el = this.el;
-    if (!el || typeof requestAnimationFrame !== 'function') return;
+    if (typeof requestAnimationFrame !== 'function') return;
+    if (!el) {
+      this.pending = ms;
+      return;
+    }
     cancelAnimationFrame(this.frame);
     const end = () => Math.max(0, el.scrollHeight - el.clientHeight);
     const from = el.scrollTop;
     const start = performance.now();
     this.stickUntil = start + ms + kStickMs;
+    let frames = 0;
     // The frame's own timestamp may lag the clock read at the start; one clock for both.
     const step = () => {
+      frames++;
       const now = performance.now();
       const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
       const to = end();
       const at = t >= 1 ? to : from + (to - from) * easeOut(t);
       if (Math.abs(el.scrollTop - at) >= 1) el.scrollTop = at;
-      if (now < this.stickUntil) this.frame = requestAnimationFrame(step);
+      if (this.stickUntil > 0 && (now < this.stickUntil || frames < kStickFrames)) {
+        this.frame = requestAnimationFrame(step);
+      }
     };
     if (ms <= 0) el.scrollTop = end();
     this.frame = requestAnimationFrame(step);
@@ -54,6 +71,7 @@ export class TimelineController {
   dispose(): void {
     cancelAnimationFrame(this.frame);
     this.stickUntil = 0;
+    this.pending = null;
     this.attach(null);
   }
 }
@@ -85,7 +103,8 @@ export function ChatTimeline({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    overscan: 6,
+    // Bubbles are short; a few beyond the viewport keep a fast fling drawn.
+    overscan: 3,
     getItemKey,
     useFlushSync: false,
     paddingStart: padding,

@@ -1,7 +1,7 @@
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { str } from '../../api/records';
 import { err } from '../../api/replies';
 import { LiveApi, TuvApi } from '../../api/tuvApi';
@@ -55,6 +55,9 @@ function rowHeightGuess(m: MessageRecord): number {
 /** One conversation: its messages polled every 5 s, text, photo and file sends, zoomable photos, downloads. */
 export default function ChatScreen({ conversationId, userId, otherUser, otherName, myId }: ChatScreenProps) {
   const screen = useScreen();
+  // The tap that opens the screen draws only its bar; the rest follows in slices, so the tap's
+  // task stays short on a slow phone.
+  const drawn = useDeferredValue(true, false);
   const me = myId ?? userId;
   const name = otherName ?? (str(otherUser, 'name') || 'User');
   const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
@@ -88,7 +91,8 @@ export default function ChatScreen({ conversationId, userId, otherUser, otherNam
         if (open) setLoading(false);
         return reply;
       },
-      changed: (list) => setMessages(list),
+      // Drawing a page of bubbles is sliced, so it never holds the main thread long.
+      changed: (list) => startTransition(() => setMessages(list)),
       incoming: (list) => void announce(list),
       markRead: () => LiveApi.markRead(conversationId, me),
       // After the redraw that put the rows in.
@@ -227,7 +231,7 @@ export default function ChatScreen({ conversationId, userId, otherUser, otherNam
         title={<ChatTitle other={otherUser} name={name} online={isOnline(str(otherUser, 'last_seen'))} />}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {loading ? (
+        {loading || !drawn ? (
           <CentredSpinner />
         ) : messages.length === 0 ? (
           <CentredBox>
@@ -245,14 +249,16 @@ export default function ChatScreen({ conversationId, userId, otherUser, otherNam
         )}
       </Box>
       {upload !== null && <UploadRow progress={upload} />}
-      <Composer
-        text={text}
-        onText={setText}
-        sending={sending}
-        onSend={() => void sendText()}
-        onPhoto={() => void sendPhoto()}
-        onFile={() => void sendFile()}
-      />
+      {drawn && (
+        <Composer
+          text={text}
+          onText={setText}
+          sending={sending}
+          onSend={() => void sendText()}
+          onPhoto={() => void sendPhoto()}
+          onFile={() => void sendFile()}
+        />
+      )}
     </FullPage>
   );
 }
