@@ -5,7 +5,7 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import type { LongTask } from './feedProbes';
-import { api, phone } from './phone';
+import { api, phone, signIn } from './phone';
 import { type RunningStandIn, startStandIn } from './standIn';
 
 const kMessages = 100;
@@ -45,16 +45,6 @@ async function conversation(base: string): Promise<string> {
     if (sent.success !== true) throw new Error(`send failed: ${JSON.stringify(sent)}`);
   }
   return a.email;
-}
-
-async function signIn(page: Page, base: string, email: string): Promise<void> {
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await page.getByLabel('Email ya phone').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(kPassword);
-  await page.getByRole('button', { name: 'Login' }).last().click();
-  await page.getByRole('navigation', { name: 'Pages' }).waitFor();
-  await page.waitForTimeout(1500);
 }
 
 const tasksSince = async (page: Page, from: number): Promise<LongTask[]> =>
@@ -97,7 +87,7 @@ try {
   );
   const email = await conversation(base);
   const page = await phone(browser);
-  await signIn(page, base, email);
+  await signIn(page, base, email, kPassword);
   await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Chat' }).click();
   const row = page.getByRole('button', { name: /Basit/ }).first();
   await row.waitFor();

@@ -26,3 +26,14 @@ export async function phone(browser: Browser): Promise<Page> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
 }
+
+/** Logs a user in on the app's log-in screen and waits for the home shell to settle. */
+export async function signIn(page: Page, base: string, email: string, password: string): Promise<void> {
+  await page.goto(base);
+  await page.getByRole('button', { name: 'Login' }).first().click();
+  await page.getByLabel('Email ya phone').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await page.getByRole('navigation', { name: 'Pages' }).waitFor();
+  await page.waitForTimeout(1500);
+}

@@ -5,7 +5,7 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { type LongTask, type ScrollResult, scrollToEnd } from './feedProbes';
-import { api, phone } from './phone';
+import { api, phone, signIn } from './phone';
 import { type RunningStandIn, startStandIn } from './standIn';
 
 const kPosts = 50;
@@ -55,16 +55,6 @@ async function userWithPosts(base: string): Promise<string> {
   return email;
 }
 
-async function signIn(page: Page, base: string, email: string): Promise<void> {
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Login' }).first().click();
-  await page.getByLabel('Email ya phone').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(kPassword);
-  await page.getByRole('button', { name: 'Login' }).last().click();
-  await page.getByRole('navigation', { name: 'Pages' }).waitFor();
-  await page.waitForTimeout(1500);
-}
-
 /** From the Profile tap to the header counting all the posts and the first card drawn, in ms. */
 async function showProfile(page: Page): Promise<number> {
   const tapped = await page.evaluate(() => performance.now());
@@ -111,7 +101,7 @@ try {
   for (let run = 0; run < kRuns; run++) {
     const page = await phone(browser);
     try {
-      await signIn(page, base, email);
+      await signIn(page, base, email, kPassword);
       shows.push(await showProfile(page));
       if (run === kRuns - 1) {
         await page.waitForTimeout(1500);

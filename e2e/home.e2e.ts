@@ -7,7 +7,7 @@ const tabs: [label: string, marker: string][] = [
   ['Videos', 'YoutubeScreen'],
   ['Explore', 'input[aria-label="Search"]'],
   ['Market', 'MarketScreen'],
-  ['Chat', 'ChatListScreen'],
+  ['Chat', 'ul[aria-label="Conversations"]'],
   ['Events', 'EventsScreen'],
   ['Coins', 'EarningsScreen'],
   ['Watch', 'WatchPartyScreen'],

@@ -13,7 +13,7 @@ import type { JsonMap } from '../../api/types';
 import { colors } from '../../ui/theme';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedTick } from '../../widgets/VerifiedName';
-import { kOnlineGreen } from './chatLook';
+import { kOnlineGreen, OnlineDot } from './OnlineDot';
 
 /** The bar's title: the other person's picture with the online dot, the name and Online or Offline. */
 export function ChatTitle({ other, name, online }: { other: JsonMap | undefined; name: string; online: boolean }) {
@@ -21,22 +21,7 @@ export function ChatTitle({ other, name, online }: { other: JsonMap | undefined;
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
         <UserAvatar url={str(other, 'avatar_url')} size={36} />
-        {online && (
-          <Box
-            data-testid="online-dot"
-            sx={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              width: 11,
-              height: 11,
-              borderRadius: '50%',
-              backgroundColor: kOnlineGreen,
-              border: `2px solid ${colors.background}`,
-              boxSizing: 'border-box',
-            }}
-          />
-        )}
+        {online && <OnlineDot size={11} />}
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>

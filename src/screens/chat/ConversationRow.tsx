@@ -17,13 +17,13 @@ import {
   updatedAt,
 } from './conversationRecord';
 import { isOnline } from './messageRecord';
+import { OnlineDot } from './OnlineDot';
 
 /** A first guess for the list; rows are measured once drawn. */
 export const kConversationRowHeight = 72;
 
 const kAvatarSize = 52;
 const kOnlineDot = 14;
-const kOnlineGreen = '#31C45B';
 
 /** One conversation of the messenger list: who, the last message, and its unread count or age. */
 export const ConversationRow = memo(function ConversationRow({
@@ -53,22 +53,7 @@ export const ConversationRow = memo(function ConversationRow({
     >
       <Box sx={{ position: 'relative', flexShrink: 0, width: kAvatarSize, height: kAvatarSize }}>
         <UserAvatar url={personAvatar(person)} size={kAvatarSize} />
-        {online && (
-          <Box
-            data-testid="online-dot"
-            sx={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              width: kOnlineDot,
-              height: kOnlineDot,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              backgroundColor: kOnlineGreen,
-              border: `2px solid ${colors.background}`,
-            }}
-          />
-        )}
+        {online && <OnlineDot size={kOnlineDot} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', minWidth: 0 }}>
