@@ -96,7 +96,7 @@ try {
   // The first open also loads the screen's code; the second shows the conversation alone.
   for (const which of ['first', 'second']) {
     const tapped = await page.evaluate(() => performance.now());
-    await row.click();
+    await row.tap();
     await page.locator('[data-screen="ChatScreen"] .chat-text', { hasText: `Message ${kMessages - 1}:` }).waitFor();
     const shownAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(1500);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { VirtualRows } from './VirtualRow';
 
 export function easeOut(t: number): number {
@@ -67,6 +67,11 @@ export class TimelineController {
     this.frame = requestAnimationFrame(step);
   }
 
+  /** True while a move to the end waits for the list to be on screen. */
+  get endPending(): boolean {
+    return this.pending !== null;
+  }
+
   /** Sticks no more (the list closed). */
   dispose(): void {
     cancelAnimationFrame(this.frame);
@@ -99,10 +104,27 @@ export function ChatTimeline({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const getItemKey = useCallback((i: number) => rowKey(i), [rowKey]);
+  // A list that opens at its end draws its last rows first, not its first rows and then the last.
+  const [initialOffset] = useState(() => {
+    if (!controller.endPending) return 0;
+    let total = 2 * padding;
+    for (let i = 0; i < count; i++) total += estimateSize(i);
+    return total;
+  });
+  // The list is handed over as its element comes, before the virtualiser first reads the scroll
+  // place, so a move to the end waiting for it is made first.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      if (el) controller.attach(el);
+    },
+    [controller],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
+    initialOffset,
     // Bubbles are short; a few beyond the viewport keep a fast fling drawn.
     overscan: 3,
     getItemKey,
@@ -111,12 +133,12 @@ export function ChatTimeline({
     paddingEnd: padding,
   });
   useEffect(() => {
-    controller.attach(scrollRef.current);
+    if (scrollRef.current) controller.attach(scrollRef.current);
     return () => controller.dispose();
   }, [controller]);
   return (
     <div
-      ref={scrollRef}
+      ref={attach}
       data-paged-scroll=""
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', padding: `0 ${padding}px` }}
     >

@@ -117,6 +117,8 @@ export default function ChatListScreen({ userId }: { userId: number }) {
       }
       if (reply.items.length === 0 && quiet && now.rows.length > 0) return;
       show({ loading: false, error: null, rows: reply.items });
+      // The conversation's code comes in while the list is read, not on the tap that opens one.
+      if (reply.items.length > 0) ChatScreen.preload();
       for (const c of alerts.pass(reply.items, userId, openConversation.id)) {
         w.announcing = w.announcing.then(() => _notifyConv(c, screen));
       }
@@ -133,6 +135,9 @@ export default function ChatListScreen({ userId }: { userId: number }) {
 
   const openChat = useCallback(
     async (conversation: number, otherUser: JsonMap) => {
+      // The tap's own task ends first (its press shows); the conversation is drawn in the next one.
+      await new Promise((r) => setTimeout(r, 0));
+      if (!screen.isOpen()) return;
       await push(
         <ChatScreen
           conversationId={conversation}

@@ -88,11 +88,16 @@ export default function ChatScreen({ conversationId, userId, otherUser, otherNam
     const current = new ConversationFeed(me, {
       fetch: async (after) => {
         const reply = await LiveApi.loadMessages(conversationId, me, after);
-        if (open) setLoading(false);
+        // A list that came ends the spinner together with its bubbles, below.
+        if (open && !reply.ok) setLoading(false);
         return reply;
       },
       // Drawing a page of bubbles is sliced, so it never holds the main thread long.
-      changed: (list) => startTransition(() => setMessages(list)),
+      changed: (list) =>
+        startTransition(() => {
+          setMessages(list);
+          setLoading(false);
+        }),
       incoming: (list) => void announce(list),
       markRead: () => LiveApi.markRead(conversationId, me),
       // After the redraw that put the rows in.
