@@ -136,37 +136,32 @@ export default function ChatScreen({ conversationId, userId, otherUser, otherNam
   const uploadAndSend = async (path: string, mediaType: string, fileTitle?: string, content?: string) => {
     busy.current.uploading = true;
     setUpload(0);
-    const done = () => {
+    let failure: string | null;
+    try {
+      const up = await TuvApi.uploadFile(path, me, {
+        onProgress: (p) => {
+          if (screen.isOpen()) setUpload(p);
+        },
+      });
+      if (!screen.isOpen()) return;
+      if (up.success !== true || up.url === undefined || up.url === null) {
+        failure = err(up);
+      } else {
+        const reply = await LiveApi.sendMessageToConv(conversationId, me, {
+          content,
+          mediaUrl: String(up.url),
+          mediaType,
+          fileTitle,
+        });
+        if (!screen.isOpen()) return;
+        failure = reply.success === true ? null : err(reply);
+      }
+    } finally {
       busy.current.uploading = false;
-      setUpload(null);
-    };
-    const up = await TuvApi.uploadFile(path, me, {
-      onProgress: (p) => {
-        if (screen.isOpen()) setUpload(p);
-      },
-    });
-    if (!screen.isOpen()) {
-      busy.current.uploading = false;
-      return;
     }
-    if (up.success !== true || up.url === undefined || up.url === null) {
-      done();
-      showSnackBar(err(up));
-      return;
-    }
-    const reply = await LiveApi.sendMessageToConv(conversationId, me, {
-      content,
-      mediaUrl: String(up.url),
-      mediaType,
-      fileTitle,
-    });
-    if (!screen.isOpen()) {
-      busy.current.uploading = false;
-      return;
-    }
-    done();
-    if (reply.success === true) await feed.current?.poll();
-    else showSnackBar(err(reply));
+    setUpload(null);
+    if (failure === null) await feed.current?.poll();
+    else showSnackBar(failure);
   };
 
   const canAttach = () => !busy.current.sending && !busy.current.uploading && me !== 0;
