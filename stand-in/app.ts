@@ -27,6 +27,7 @@ import { seed } from './seed';
 import { serveApp } from './static';
 import { Store } from './store';
 import { storyRoutes } from './stories';
+import { supportRoutes } from './support';
 import { serveUploads, uploadRoutes } from './uploads';
 
 export interface StandInOptions {
@@ -70,6 +71,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   storyRoutes(api, store);
   copyrightRoutes(api, store);
   notificationRoutes(api, store);
+  supportRoutes(api, store);
   uploadRoutes(api, store);
   api.all('*', (c) => fail(c, 'Not found', { status: 404 }));
 

@@ -6,6 +6,7 @@ import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedPeople } from './seedPeople';
 import { seedLiveStreams, seedShorts } from './seedShorts';
 import { seedStories } from './seedStories';
+import { seedSupport } from './seedSupport';
 import type { NewUser, PostRecord, Store } from './store';
 
 export const kDemoPassword = 'demo1234';
@@ -149,6 +150,7 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedShorts(store);
   seedLiveStreams(store);
   seedChats(store);
+  seedSupport(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

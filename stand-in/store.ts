@@ -271,6 +271,61 @@ export interface LiveStreamRow {
   is_live: boolean;
 }
 
+export type SupportCategory = 'account' | 'post_video' | 'app_problem' | 'payment' | 'other';
+
+/** A user's ticket to the staff; the staff answer it in their own tools. */
+export interface SupportTicket {
+  id: number;
+  userId: number;
+  category: SupportCategory;
+  message: string;
+  status: 'open' | 'resolved';
+  /** "" until the staff answer. */
+  adminReply: string;
+  createdAt: number;
+}
+
+export type StaffCategory = 'report' | 'question' | 'purchase' | 'other';
+
+/** A private message to the administrators, answered in a conversation. */
+export interface StaffMessage {
+  id: number;
+  fromUserId: number;
+  subject: string;
+  body: string;
+  category: StaffCategory;
+  createdAt: number;
+}
+
+export type Decision = 'pending' | 'approved' | 'rejected';
+
+/** A selfie and an identity card sent for the blue tick. */
+export interface IdVerification {
+  id: number;
+  userId: number;
+  selfieUrl: string;
+  idcardUrl: string;
+  status: Decision;
+  createdAt: number;
+}
+
+/** An order of the verified badge, paid by Easypaisa outside the app. */
+export interface BadgeOrder {
+  id: number;
+  userId: number;
+  plan: 'yearly' | 'lifetime';
+  amountPkr: number;
+  easypaisaTid: string;
+  status: Decision;
+  createdAt: number;
+}
+
+/** A user's verified badge; `expiresAt` in ms, null for one that never ends. */
+export interface Badge {
+  plan: 'admin' | 'lifetime' | 'yearly';
+  expiresAt: number | null;
+}
+
 /** A stored upload, served back at its address. */
 export interface StoredFile {
   name: string;
@@ -293,7 +348,11 @@ type Kind =
   | 'poke'
   | 'message'
   | 'story'
-  | 'liveStream';
+  | 'liveStream'
+  | 'supportTicket'
+  | 'staffMessage'
+  | 'idVerification'
+  | 'badgeOrder';
 
 /** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
 export function toggleIn(set: Set<number>, id: number): boolean {
@@ -355,6 +414,12 @@ export class Store {
   readonly gifts = new Map<number, GiftRecord>();
   readonly pokes = new Map<number, PokeRecord>();
   readonly liveStreams = new Map<number, LiveStreamRow>();
+  readonly supportTickets = new Map<number, SupportTicket>();
+  readonly staffMessages = new Map<number, StaffMessage>();
+  readonly idVerifications = new Map<number, IdVerification>();
+  readonly badgeOrders = new Map<number, BadgeOrder>();
+  /** By user id; a verified user without one holds the administrators' badge. */
+  readonly badges = new Map<number, Badge>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
 

@@ -55,7 +55,10 @@ export const ChatScreen = lazyScreen<{
   myId?: number;
 }>(() => import('../screens/chat/ChatScreen'));
 export const HiddenAiScreen = lazyScreen<Record<never, never>>(() => import('../screens/chat/HiddenAiScreen'));
-export const SupportScreen = placeholder<ForUser>('SupportScreen');
+export const SupportScreen = lazyScreen<ForUser>(() => import('../screens/support/SupportScreen'));
+export const AdminContactScreen = lazyScreen<{ userId: number; category: string }>(
+  () => import('../screens/support/AdminContactScreen'),
+);
 
 // Live video and watch parties
 export const YoutubeScreen = placeholder<Record<never, never>>('YoutubeScreen');
@@ -82,8 +85,12 @@ export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('Sa
 export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');
 export const PremiumScreen = placeholder<Record<never, never>>('PremiumScreen');
 export const CopyrightScreen = lazyScreen(() => import('../screens/settings/CopyrightScreen'));
+export const VerifiedBadgeScreen = lazyScreen<Record<never, never>>(
+  () => import('../screens/settings/VerifiedBadgeScreen'),
+);
 export const PhoneOtpTestScreen = lazyScreen(() => import('../screens/settings/PhoneOtpTestScreen'));
 
 // Administration
-export const AdminToolsScreen = placeholder<ForUser>('AdminToolsScreen');
+export const AdminToolsScreen = lazyScreen<ForUser>(() => import('../screens/admin/AdminToolsPlaceholder'));
+export const TeamInboxScreen = lazyScreen<{ adminUserId: number }>(() => import('../screens/admin/TeamInboxScreen'));
 export const AdminReportsScreen = placeholder<ForUser>('AdminReportsScreen');

@@ -11,6 +11,7 @@ import MenuScreen, { kFeatureTiles, kSupportTiles } from './MenuScreen';
 import { myGroups, ownPages } from './menuShortcuts';
 
 vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
+vi.mock('../support/SupportScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('SupportScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
 vi.mock('../dashboard/AnalyticsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('AnalyticsScreen')),

@@ -1,30 +1,31 @@
+import FlagIcon from '@mui/icons-material/Flag';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import HistoryIcon from '@mui/icons-material/History';
-import Button from '@mui/material/Button';
-import { HistoryScreen } from '../../app/screens';
-import { push } from '../../ui/navigation';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { AdminContactScreen, HistoryScreen, VerifiedBadgeScreen } from '../../app/screens';
+import { PlaceholderLinks } from '../../ui/PlaceholderLinks';
 import PlaceholderPage from '../../ui/PlaceholderPage';
-import { colors } from '../../ui/theme';
 
-/** The settings page until its hub is built: already the way to the viewing history. */
+/** The settings page until its hub is built: already the way to the screens it will open. */
 export default function SettingsHubPlaceholder({ userId }: { userId: number }) {
   return (
     <PlaceholderPage name="SettingsScreen" args={{ userId }}>
-      <Button
-        variant="outlined"
-        startIcon={<HistoryIcon />}
-        onClick={() => void push(<HistoryScreen userId={userId} />)}
-        sx={{
-          minHeight: 48,
-          px: 3,
-          color: colors.white,
-          borderColor: 'rgba(255,255,255,0.24)',
-          backgroundColor: colors.card,
-          textTransform: 'none',
-          fontSize: 15,
-        }}
-      >
-        History
-      </Button>
+      <PlaceholderLinks
+        links={[
+          { label: 'History', icon: <HistoryIcon />, open: () => <HistoryScreen userId={userId} /> },
+          { label: 'Verified Badge', icon: <VerifiedIcon />, open: () => <VerifiedBadgeScreen /> },
+          {
+            label: 'Report content',
+            icon: <FlagIcon />,
+            open: () => <AdminContactScreen userId={userId} category="report" />,
+          },
+          {
+            label: 'Ask question',
+            icon: <HelpOutlineIcon />,
+            open: () => <AdminContactScreen userId={userId} category="question" />,
+          },
+        ]}
+      />
     </PlaceholderPage>
   );
 }
