@@ -99,3 +99,12 @@ export function rewrapList(reply: ApiReply, key: string): ApiReply {
   if (reply.success === true && Array.isArray(reply[key])) return { success: true, items: reply[key] };
   return reply;
 }
+
+/** Runs a request; one that throws becomes a failed reply, so every outcome takes the same road. */
+export async function replyOf(request: () => Promise<ApiReply>): Promise<ApiReply> {
+  try {
+    return await request();
+  } catch {
+    return { success: false, error: 'Network error' };
+  }
+}

@@ -9,8 +9,8 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
+import { replyOf } from '../api/replies';
 import { TuvApi } from '../api/tuvApi';
-import type { ApiReply } from '../api/types';
 import { FormField } from '../ui/FormField';
 import { showSnackBar } from '../ui/snackbar';
 import { colors } from '../ui/theme';
@@ -57,12 +57,7 @@ export function AdminMessageCompose({ fromUserId, subject, category, showCategor
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
-    let reply: ApiReply;
-    try {
-      reply = await TuvApi.sendAdminMessage(body, current, fromUserId, subject);
-    } catch {
-      reply = { success: false, error: 'Network error' };
-    }
+    const reply = await replyOf(() => TuvApi.sendAdminMessage(body, current, fromUserId, subject));
     inFlight.current = false;
     if (!shown.current) return;
     setSending(false);

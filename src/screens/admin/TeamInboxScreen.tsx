@@ -3,8 +3,9 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
-import type { ApiReply, JsonMap } from '../../api/types';
+import type { JsonMap } from '../../api/types';
 import { ChatScreen } from '../../app/screens';
 import { CentredBox, CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
@@ -38,15 +39,6 @@ interface View {
   items: readonly JsonMap[];
 }
 
-/** Sends a request; a thrown one becomes a failed reply, so every outcome takes the same road. */
-async function send(request: () => Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    return await request();
-  } catch {
-    return { success: false, error: 'Network error' };
-  }
-}
-
 /**
  * The administrators' inbox: messages to the staff (answered in a conversation with the sender),
  * badge orders and identity verifications (approved or rejected here), filtered by category.
@@ -66,7 +58,7 @@ export default function TeamInboxScreen({ adminUserId }: { adminUserId: number }
     if (!screen.isOpen()) return;
     const mine = ++generation.current;
     setView((v) => ({ ...v, loading: true }));
-    const reply = await send(() => TuvApi.getTeamInbox(adminUserId, { category: filterRef.current }));
+    const reply = await replyOf(() => TuvApi.getTeamInbox(adminUserId, { category: filterRef.current }));
     // A load that a newer one (another chip) overtook is dropped.
     if (!screen.isOpen() || mine !== generation.current) return;
     if (reply.success !== true) {
@@ -103,7 +95,7 @@ export default function TeamInboxScreen({ adminUserId }: { adminUserId: number }
     const key = inboxItemKey(item);
     if (id <= 0 || busyNow.current.has(key)) return;
     markBusy(key, true);
-    const reply = await send(() =>
+    const reply = await replyOf(() =>
       kind === 'badge_request'
         ? TuvApi.decideBadgeRequest(approve ? 'approve' : 'reject', adminUserId, id)
         : TuvApi.decideIdVerification(adminUserId, approve, id),
@@ -128,7 +120,7 @@ export default function TeamInboxScreen({ adminUserId }: { adminUserId: number }
     if (replying.current.has(sender)) return;
     replying.current.add(sender);
     try {
-      const reply = await send(() => TuvApi.startConversation(adminUserId, sender));
+      const reply = await replyOf(() => TuvApi.startConversation(adminUserId, sender));
       if (!screen.isOpen()) return;
       if (reply.success !== true) {
         showSnackBar(TuvApi.err(reply));

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
+import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
-import type { ApiReply, JsonMap } from '../../api/types';
+import type { JsonMap } from '../../api/types';
 import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
@@ -17,15 +18,6 @@ import { pokeId, pokeSender } from './pokeRecords';
 /** The service sends every poke at once. */
 const kWholeList = Number.POSITIVE_INFINITY;
 
-/** Sends a request; a thrown one becomes a failed reply, so every outcome takes the same road. */
-async function send(request: () => Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    return await request();
-  } catch {
-    return { success: false, error: 'Network error' };
-  }
-}
-
 /** The pokes the user received, each answered with a poke back (which also removes it) or removed. */
 export default function PokesScreen({ userId }: { userId: number }) {
   const screen = useScreen();
@@ -37,7 +29,7 @@ export default function PokesScreen({ userId }: { userId: number }) {
   const remove = async (poke: JsonMap) => {
     const id = pokeId(poke);
     if (id === null) return;
-    const reply = await send(() => TuvApi.dismissPoke(id, userId));
+    const reply = await replyOf(() => TuvApi.dismissPoke(id, userId));
     if (!screen.isOpen()) return;
     if (reply.success === true) list.remove(id);
     else showSnackBar(TuvApi.err(reply));
@@ -46,7 +38,7 @@ export default function PokesScreen({ userId }: { userId: number }) {
   const pokeBack = async (poke: JsonMap) => {
     const sender = pokeSender(poke);
     if (sender === null) return;
-    const reply = await send(() => TuvApi.pokeUser(userId, sender));
+    const reply = await replyOf(() => TuvApi.pokeUser(userId, sender));
     if (!screen.isOpen()) return;
     if (reply.success !== true) {
       showSnackBar(TuvApi.err(reply));

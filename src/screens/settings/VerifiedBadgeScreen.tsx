@@ -8,8 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
-import type { ApiReply } from '../../api/types';
 import { kPaymentAccountNumber } from '../../config';
 import { clipboard } from '../../platform/clipboard';
 import { ExternalLinkService } from '../../platform/externalLinks';
@@ -36,15 +36,6 @@ import {
 } from './badgeStatus';
 
 const kComposeHint = 'Badge ke baare me sawal? TID ka masla? Yahan likhein — Rafo ko private message jayega.';
-
-/** A thrown request becomes a failed reply, so every outcome takes the same road. */
-async function send(request: () => Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    return await request();
-  } catch {
-    return { success: false, error: 'Network error' };
-  }
-}
 
 /** Marks the stored session verified so the tick shows everywhere at once; never clears it. */
 async function _syncSessionTick(): Promise<void> {
@@ -82,7 +73,7 @@ export default function VerifiedBadgeScreen() {
       setLoading(false);
       return;
     }
-    const state = readBadgeStatus(await send(() => TuvApi.badgeStatus(id)));
+    const state = readBadgeStatus(await replyOf(() => TuvApi.badgeStatus(id)));
     if (!screen.isOpen()) return;
     setLoading(false);
     if (state === null) return;
@@ -92,7 +83,7 @@ export default function VerifiedBadgeScreen() {
 
   const _loadRequests = async () => {
     setLoadingRequests(true);
-    const orders = readBadgeOrders(await send(() => TuvApi.listBadgeRequests(who.current.userId)));
+    const orders = readBadgeOrders(await replyOf(() => TuvApi.listBadgeRequests(who.current.userId)));
     if (!screen.isOpen()) return;
     setLoadingRequests(false);
     if (orders !== null) setRequests(orders);
@@ -134,7 +125,7 @@ export default function VerifiedBadgeScreen() {
     if (submittingNow.current) return;
     submittingNow.current = true;
     setSubmitting(true);
-    const reply = await send(() => TuvApi.requestBadge(plan.price, plan.id, typed, who.current.userId));
+    const reply = await replyOf(() => TuvApi.requestBadge(plan.price, plan.id, typed, who.current.userId));
     submittingNow.current = false;
     if (!screen.isOpen()) return;
     setSubmitting(false);
@@ -184,7 +175,7 @@ export default function VerifiedBadgeScreen() {
     if (decidingNow.current.has(id)) return;
     decidingNow.current.add(id);
     setDeciding(new Set(decidingNow.current));
-    const reply = await send(() => TuvApi.decideBadgeRequest(action, who.current.userId, id));
+    const reply = await replyOf(() => TuvApi.decideBadgeRequest(action, who.current.userId, id));
     decidingNow.current.delete(id);
     if (!screen.isOpen()) return;
     setDeciding(new Set(decidingNow.current));

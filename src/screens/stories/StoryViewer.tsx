@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import { type PointerEvent, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { optInt, str } from '../../api/records';
+import { replyOf } from '../../api/replies';
 import { LiveApi, TuvApi } from '../../api/tuvApi';
-import type { ApiReply, JsonMap } from '../../api/types';
+import type { JsonMap } from '../../api/types';
 import { confirmDialog } from '../../ui/dialogs';
 import { useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
@@ -30,15 +31,6 @@ export interface StoryViewerProps {
 
 /** Presses on these are their own; they never move through the stories. */
 const kControls = 'button, a, input, textarea, [role="slider"], .video-controls';
-
-/** A request that throws gives a failed reply, so both take the same road. */
-async function send(request: () => Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    return await request();
-  } catch {
-    return { success: false, error: 'Network error' };
-  }
-}
 
 interface Press {
   x: number;
@@ -80,7 +72,7 @@ export default function StoryViewer({ bundles, startUserId, viewerId, onChanged 
     const story = storyAt(bundles, p);
     const id = storyId(story);
     if (id < 1) return;
-    void send(() => TuvApi.storyView(id, viewerId)).then((reply) => {
+    void replyOf(() => TuvApi.storyView(id, viewerId)).then((reply) => {
       if (!screen.isOpen() || reply.success !== true) return;
       // The tray holds these same records: its rings show the marks at its next redraw.
       story.viewed = true;
@@ -147,7 +139,7 @@ export default function StoryViewer({ bundles, startUserId, viewerId, onChanged 
     const authorId = bundle.userId;
     busy.current.reply = true;
     setSending(true);
-    const reply = await send(() => LiveApi.sendMessage(authorId, viewerId, `📖 Story reply: ${text}`));
+    const reply = await replyOf(() => LiveApi.sendMessage(authorId, viewerId, `📖 Story reply: ${text}`));
     if (!screen.isOpen()) return;
     busy.current.reply = false;
     setSending(false);
@@ -163,7 +155,7 @@ export default function StoryViewer({ bundles, startUserId, viewerId, onChanged 
     const id = storyId(story);
     if (id < 1 || busy.current.viewers) return;
     busy.current.viewers = true;
-    const reply = await send(() => TuvApi.storyViews(id, viewerId));
+    const reply = await replyOf(() => TuvApi.storyViews(id, viewerId));
     const viewers: JsonMap[] = reply.success === true ? TuvApi.items(reply, 'viewers') : [];
     if (!screen.isOpen()) return;
     // The stories run on under the sheet.
@@ -184,7 +176,7 @@ export default function StoryViewer({ bundles, startUserId, viewerId, onChanged 
     });
     if (!screen.isOpen()) return;
     if (yes) {
-      const reply = await send(() => TuvApi.storyDelete(id, viewerId));
+      const reply = await replyOf(() => TuvApi.storyDelete(id, viewerId));
       if (!screen.isOpen()) return;
       if (reply.success === true) {
         onChanged();

@@ -4,8 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
-import type { ApiReply, JsonMap } from '../../api/types';
+import type { JsonMap } from '../../api/types';
 import { AppSelect } from '../../ui/AppSelect';
 import { FormField } from '../../ui/FormField';
 import { FormColumn, FullPage } from '../../ui/FullPage';
@@ -28,15 +29,6 @@ const kGreen = '#4CAF50';
 const kOrange = '#FF9800';
 const kSent = 'Report bhej di gayi ✓ — admin ka jawab yahin aayega.';
 
-/** A thrown request becomes a failed reply, so every outcome takes the same road. */
-async function send(request: () => Promise<ApiReply>): Promise<ApiReply> {
-  try {
-    return await request();
-  } catch {
-    return { success: false, error: 'Network error' };
-  }
-}
-
 /** A form that opens a ticket with the staff, and the user's own tickets with their answers. */
 export default function SupportScreen({ userId }: { userId: number }) {
   const screen = useScreen();
@@ -53,7 +45,7 @@ export default function SupportScreen({ userId }: { userId: number }) {
 
   const load = useCallback(async () => {
     const seq = ++loadsStarted.current;
-    const reply = await send(() => TuvApi.getMyReports(userId));
+    const reply = await replyOf(() => TuvApi.getMyReports(userId));
     if (!screen.isOpen()) return;
     setLoading(false);
     if (reply.success !== true || seq < newestShown.current) return;
@@ -74,7 +66,7 @@ export default function SupportScreen({ userId }: { userId: number }) {
     }
     inFlight.current = true;
     setSending(true);
-    const reply = await send(() => TuvApi.reportSupport(category, message, userId));
+    const reply = await replyOf(() => TuvApi.reportSupport(category, message, userId));
     inFlight.current = false;
     if (!screen.isOpen()) return;
     setSending(false);
