@@ -63,6 +63,8 @@ export async function openWith(list: JsonMap[], record: JsonMap = post(), viewer
   fireEvent.click(screen.getByRole('button', { name: 'Comment' }));
   await screen.findByTestId('comments-section');
   await waitFor(() => expect(screen.queryByLabelText('Loading comments')).toBeNull());
+  // The section's code loads lazily: on a slow first import the spinner is not up yet when the check above runs.
+  if (list.length > 0) await waitFor(() => expect(shownIds().length).toBeGreaterThan(0));
   return view;
 }
 
