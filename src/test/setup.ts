@@ -15,6 +15,7 @@ import { resetFeedFirstPageForTests } from '../screens/feed/feedFirstPage';
 import { AlertService } from '../services/alerts';
 import { CopyrightState } from '../services/copyrightState';
 import { FeedAutoplay } from '../services/feedAutoplay';
+import { GiftSoundService } from '../services/giftSound';
 import { NotificationService } from '../services/notifications';
 import { openConversation } from '../services/openConversation';
 import { BackgroundUploadService } from '../services/uploadQueue';
@@ -33,6 +34,7 @@ function freshDevice(): void {
   resetPipForTests();
   resetCallStateForTests();
   AlertService.resetForTests();
+  GiftSoundService.resetForTests();
   NotificationService.resetForTests();
   BackgroundUploadService.resetForTests();
   resetSignedInUserForTests();
