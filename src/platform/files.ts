@@ -22,6 +22,18 @@ export interface AppFiles {
   size(path: string): Promise<number | null>;
   /** Moves a file, replacing whatever is at `to`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * A writer that fills the file at `path` piece by piece, for files too large to hold whole. The file
+   * appears (or replaces the old one) only on `close`; after `abort` nothing of it is left.
+   */
+  openWriter(path: string): Promise<FileWriter>;
+}
+
+/** Writes one file at byte positions; see `AppFiles.openWriter`. */
+export interface FileWriter {
+  write(data: Uint8Array, position: number): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 /** The folder names of an absolute path and its file name; a path that could step outside its root fails. */
@@ -113,6 +125,54 @@ export class OpfsFiles implements AppFiles {
       if (!isNotFound(e)) throw e;
     }
   }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const { dirs, name } = splitPath(path);
+    const dir = await this.folder(dirs, true);
+    // A file of its own until close, so `path` never shows a half-written file, not even an empty one.
+    const partName = `${name}.part`;
+    const part = await dir.getFileHandle(partName, { create: true });
+    const out = await part.createWritable();
+    const dropPart = () => dir.removeEntry(partName).catch(() => {});
+    return {
+      write: (data, position) => out.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> }),
+      close: async () => {
+        try {
+          await out.close();
+          await this.movePart(dir, part, name);
+        } catch (e) {
+          await dropPart();
+          throw e;
+        }
+      },
+      abort: async () => {
+        await out.abort().catch(() => {});
+        await dropPart();
+      },
+    };
+  }
+
+  private async movePart(dir: FileSystemDirectoryHandle, part: FileSystemFileHandle, name: string): Promise<void> {
+    const move = (part as { move?: (name: string) => Promise<void> }).move;
+    if (typeof move === 'function') {
+      await dir.removeEntry(name).catch((e) => {
+        if (!isNotFound(e)) throw e;
+      });
+      await move.call(part, name);
+      return;
+    }
+    // Without a move the finished file is copied over; OPFS files are on disk, so it never sits in memory.
+    const target = await dir.getFileHandle(name, { create: true });
+    const out = await target.createWritable();
+    try {
+      await out.write(await part.getFile());
+      await out.close();
+    } catch (e) {
+      await out.abort().catch(() => {});
+      throw e;
+    }
+    await dir.removeEntry(part.name);
+  }
 }
 
 /** Files in memory, for tests; `failing` makes every call fail like a broken disk. */
@@ -157,6 +217,39 @@ export class MemoryFiles implements AppFiles {
     this.check(path);
     this.data.delete(path);
   }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    this.check(path);
+    let bytes = new Uint8Array(0);
+    let length = 0;
+    let open = true;
+    const usable = () => {
+      if (!open) throw new Error(`Writer already closed: ${path}`);
+      if (this.failing) throw new Error('file system failed');
+    };
+    return {
+      write: async (data, position) => {
+        usable();
+        if (!Number.isInteger(position) || position < 0) throw new Error(`Bad write position: ${position}`);
+        const end = position + data.byteLength;
+        if (end > bytes.length) {
+          const grown = new Uint8Array(Math.max(end, bytes.length * 2));
+          grown.set(bytes.subarray(0, length));
+          bytes = grown;
+        }
+        bytes.set(data, position);
+        length = Math.max(length, end);
+      },
+      close: async () => {
+        usable();
+        open = false;
+        this.data.set(path, new Blob([bytes.slice(0, length)]));
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
+  }
 }
 
 let deviceFiles: AppFiles | null = null;
@@ -179,6 +272,7 @@ function lazyHostFiles(): AppFiles {
     remove: (path) => host.then((f) => f.remove(path)),
     size: (path) => host.then((f) => f.size(path)),
     rename: (from, to) => host.then((f) => f.rename(from, to)),
+    openWriter: (path) => host.then((f) => f.openWriter(path)),
   };
 }
 

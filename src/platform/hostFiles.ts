@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type AppFiles, type AppFolder, joinPath, splitPath } from './files';
+import { type AppFiles, type AppFolder, type FileWriter, joinPath, splitPath } from './files';
 
 // Writes cross the bridge in slices, so a large file never sits in memory as one base64 text.
 // A multiple of 3 keeps every slice's base64 free of padding.
@@ -15,6 +15,15 @@ const folderPlaces: Record<AppFolder, { directory: Directory; sub: string }> = {
 function fileUri(path: string): string {
   splitPath(path);
   return `file://${path}`;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  // In slices: one call with every byte as an argument overflows the stack on large writes.
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(text);
 }
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -91,5 +100,58 @@ export class HostFiles implements AppFiles {
   async remove(path: string): Promise<void> {
     if ((await this.size(path)) === null) return;
     await Filesystem.deleteFile({ path: fileUri(path) });
+  }
+
+  /** Appends only: the bridge has no write at a position, and the host merges videos on its own. */
+  async openWriter(path: string): Promise<FileWriter> {
+    const part = `${path}.part`;
+    const uri = fileUri(part);
+    let end = 0;
+    let started = false;
+    let open = true;
+    // Each write waits for the one before, so appends land in order even when not awaited.
+    let last: Promise<void> = Promise.resolve();
+    const queued = (step: () => Promise<void>) => {
+      const run = last.then(step);
+      last = run.catch(() => {});
+      return run;
+    };
+    const usable = () => {
+      if (!open) throw new Error(`Writer already closed: ${path}`);
+    };
+    const begin = async (data: string) => {
+      await Filesystem.writeFile({ path: uri, data, recursive: true });
+      started = true;
+    };
+    return {
+      write: (data, position) =>
+        queued(async () => {
+          usable();
+          if (position !== end) throw new Error(`Only appends are possible here: ${position} is not ${end}`);
+          for (let at = 0; at < data.byteLength; at += kWriteSliceBytes) {
+            const slice = bytesToBase64(data.subarray(at, at + kWriteSliceBytes));
+            if (started) await Filesystem.appendFile({ path: uri, data: slice });
+            else await begin(slice);
+          }
+          end += data.byteLength;
+        }),
+      close: () =>
+        queued(async () => {
+          usable();
+          open = false;
+          try {
+            if (!started) await begin('');
+            await this.rename(part, path);
+          } catch (e) {
+            await this.remove(part).catch(() => {});
+            throw e;
+          }
+        }),
+      abort: async () => {
+        open = false;
+        await last;
+        await this.remove(part).catch(() => {});
+      },
+    };
   }
 }

@@ -154,3 +154,65 @@ describe('files in a browser', () => {
     });
   });
 });
+
+describe('live recordings in a browser', () => {
+  it.each(['live_recordings', 'music', 'tunes', 'A-z_09', 'x'.repeat(64)])(
+    'keeps the folder %s in the documents',
+    async (name) => {
+      expect(await web.filesSubdir({ name })).toEqual({ value: `/documents/${name}` });
+    },
+  );
+
+  it.each(['', '../music', 'a/b', '.', 'naya folder', 'gaanē', 'x'.repeat(65)])(
+    'refuses the folder name %j',
+    async (name) => {
+      await expect(web.filesSubdir({ name })).rejects.toMatchObject({ code: 'bad_name' });
+    },
+  );
+
+  it.each<[string, string[]]>([
+    ['no inputs', []],
+    ['a missing input', ['/temp/cam_1.webm', '/temp/gone.webm']],
+  ])('fails a merge of %s with "merge_failed"', async (_, inputs) => {
+    await files.write('/temp/cam_1.webm', new Blob(['clip']));
+    await expect(web.mergeSegments({ inputs, output: '/temp/replay_1.mp4' })).rejects.toMatchObject({
+      code: 'merge_failed',
+    });
+    expect(await files.size('/temp/replay_1.webm')).toBeNull();
+  });
+
+  it('answers no thumbnail for a missing video', async () => {
+    expect(await web.videoThumbnail({ path: '/temp/none.webm', out: '/temp/t.jpg' })).toEqual({ value: false });
+  });
+
+  it('offers a recording as a download of its stored file, freeing the link later', async () => {
+    vi.useFakeTimers();
+    try {
+      const video = new Blob(['video'], { type: 'video/webm' });
+      await files.write('/documents/live_recordings/rec_1700000000000.webm', video);
+      const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:rec');
+      const freed = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+      const clicked: { href: string; download: string }[] = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        clicked.push({ href: this.href, download: this.download });
+      });
+      const answer = await web.saveToGallery({ path: '/documents/live_recordings/rec_1700000000000.webm' });
+      expect(answer).toEqual({ value: 'Brindlet_rec_1700000000000.webm' });
+      // The stored file itself, not a copy of its bytes.
+      expect(made).toHaveBeenCalledWith(video);
+      expect(clicked).toEqual([{ href: 'blob:rec', download: 'Brindlet_rec_1700000000000.webm' }]);
+      expect(document.querySelector('a[download]')).toBeNull();
+      expect(freed).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(60_000);
+      expect(freed).toHaveBeenCalledWith('blob:rec');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers null for a recording that is not there, offering nothing', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    expect(await web.saveToGallery({ path: '/documents/live_recordings/rec_1.webm' })).toEqual({ value: null });
+    expect(click).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { appFiles } from './files';
+import { makeThumbnail, mergeVideos } from './media/webMedia';
 import type { PickerPlugin, PickerResult } from './picker';
 import { pickerFailure } from './pickerCalls';
 import { playWebTone } from './webTones';
@@ -9,6 +10,9 @@ const kPendingRouteKey = 'brindlet_pending_route';
 const kCancelAfterFocusMs = 1_500;
 
 const none: PickerResult = { value: null };
+const kFolderName = /^[A-Za-z0-9_-]{1,64}$/;
+// The browser reads an object URL after the click returns; freeing it at once could cut the download.
+const kRevokeAfterMs = 60_000;
 
 // One page has one tapped route, whichever instance saw the tap.
 let pendingRoute: string | null = null;
@@ -74,6 +78,19 @@ function chooseFile(mimeTypes: string[]): Promise<File | null> {
     document.body.append(input);
     input.click();
   });
+}
+
+/** Hands a file to the browser's downloads under `name`. */
+function offerDownload(data: Blob, name: string): void {
+  const href = URL.createObjectURL(data);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = name;
+  a.style.display = 'none';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(href), kRevokeAfterMs);
 }
 
 function playingVideo(): HTMLVideoElement | null {
@@ -198,16 +215,7 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
   async downloadFile({ url, fileName }: { url: string; fileName: string }): Promise<PickerResult> {
     const res = await fetch(url);
     if (!res.ok) throw pickerFailure('download_failed', `HTTP ${res.status}`);
-    const href = URL.createObjectURL(await res.blob());
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = fileName;
-    a.style.display = 'none';
-    document.body.append(a);
-    a.click();
-    a.remove();
-    // The browser reads the object URL after the click returns; freeing it at once could cut the download.
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    offerDownload(await res.blob(), fileName);
     return { value: 'ok' };
   }
 
@@ -254,23 +262,36 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
     return none;
   }
 
-  async filesSubdir(): Promise<PickerResult> {
-    throw pickerFailure('unimplemented', 'filesSubdir is not available in a browser yet');
+  async filesSubdir({ name }: { name: string }): Promise<PickerResult> {
+    if (typeof name !== 'string' || !kFolderName.test(name)) {
+      throw pickerFailure('bad_name', `Not a folder name: ${String(name)}`);
+    }
+    // Folders exist implicitly in the app's store: the first write into one makes it.
+    return { value: await appFiles().pathIn('documents', name) };
   }
 
   async mixAudioSegment(): Promise<PickerResult> {
     throw pickerFailure('unimplemented', 'mixAudioSegment is not available in a browser yet');
   }
 
-  async mergeSegments(): Promise<PickerResult> {
-    throw pickerFailure('unimplemented', 'mergeSegments is not available in a browser yet');
+  async mergeSegments({ inputs, output }: { inputs: string[]; output: string }): Promise<PickerResult> {
+    try {
+      return { value: await mergeVideos(inputs, output) };
+    } catch (e) {
+      throw pickerFailure('merge_failed', e instanceof Error ? e.message : String(e));
+    }
   }
 
-  async saveToGallery(): Promise<PickerResult> {
-    throw pickerFailure('unimplemented', 'saveToGallery is not available in a browser yet');
+  async saveToGallery({ path }: { path: string }): Promise<PickerResult> {
+    // A browser has no gallery: the recording is offered as a download, straight from its stored file.
+    const file = await appFiles().read(path);
+    if (!file) return none;
+    const name = `Brindlet_${safePart(path.slice(path.lastIndexOf('/') + 1), 'video')}`;
+    offerDownload(file, name);
+    return { value: name };
   }
 
-  async videoThumbnail(): Promise<PickerResult> {
-    throw pickerFailure('unimplemented', 'videoThumbnail is not available in a browser yet');
+  async videoThumbnail({ path, out }: { path: string; out: string }): Promise<PickerResult> {
+    return { value: await makeThumbnail(path, out) };
   }
 }
