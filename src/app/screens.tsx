@@ -68,6 +68,7 @@ export const LiveScreen = placeholder<Record<never, never>>('LiveScreen');
 export const WatchScreen = placeholder<ForUser>('WatchScreen');
 export const GiftsScreen = placeholder<ForUser>('GiftsScreen');
 export const CoinsScreen = placeholder<ForUser>('CoinsScreen');
+export const LiveRecordingsScreen = lazyScreen<ForUser>(() => import('../screens/live/LiveRecordingsScreen'));
 export const GiftSheet = placeholder<{ senderId: number; receiverId: number; postId?: number }>('GiftSheet');
 
 // Pages, groups, events and market

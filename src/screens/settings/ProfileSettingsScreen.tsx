@@ -1,11 +1,12 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditIcon from '@mui/icons-material/Edit';
+import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { EditProfileScreen, ProfileScreen } from '../../app/screens';
+import { EditProfileScreen, LiveRecordingsScreen, ProfileScreen } from '../../app/screens';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
@@ -24,7 +25,7 @@ function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: 
   );
 }
 
-/** The own profile's settings; for now only its "Edit profile" and "View as" entries. */
+/** The own profile's settings; for now its "Edit profile", "View as" and live recordings entries. */
 export default function ProfileSettingsScreen({ userId }: { userId: number }) {
   const screen = useScreen();
   return (
@@ -40,6 +41,11 @@ export default function ProfileSettingsScreen({ userId }: { userId: number }) {
           icon={<VisibilityIcon sx={{ color: colors.dim }} />}
           label="View as"
           onTap={() => void push(<ProfileScreen userId={userId} viewerId={userId} viewAsVisitor />)}
+        />
+        <Entry
+          icon={<VideoLibraryIcon sx={{ color: colors.dim }} />}
+          label="🎥 My Live Recordings"
+          onTap={() => void push(<LiveRecordingsScreen userId={userId} />)}
         />
       </Box>
     </FullPage>
