@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openHarness } from './harness';
-
-type Rgb = [number, number, number];
+import { colourAt, type Rgb } from './screenColours';
 
 const kEntry = 'e2e/fxStickers.entry.tsx';
 const kFrame = { width: 640, height: 480 };
@@ -25,23 +24,6 @@ async function onPage(page: Page, [x, y]: [number, number]): Promise<[number, nu
   const ox = (box.width - kFrame.width * s) / 2;
   const oy = (box.height - kFrame.height * s) / 2;
   return [box.x + ox + (kFrame.width - x) * s, box.y + oy + y * s];
-}
-
-async function colourAt(page: Page, points: [number, number][]): Promise<Rgb[]> {
-  const shot = await page.screenshot({ scale: 'css' });
-  return page.evaluate(
-    async ([b64, pts]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      return pts.map(([px, py]) => {
-        const d = ctx.getImageData(Math.floor(px), Math.floor(py), 1, 1).data;
-        return [d[0], d[1], d[2]] as [number, number, number];
-      });
-    },
-    [shot.toString('base64'), points] as const,
-  );
 }
 
 for (const viewport of [

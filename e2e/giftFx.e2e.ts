@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import type { SentGiftRecord } from '../src/api/sentGift';
 import { openHarness } from './harness';
+import { colourAt } from './screenColours';
 
 const kEntry = 'e2e/giftFx.entry.tsx';
 const kShots = 'test-results/gift-fx';
@@ -35,20 +36,7 @@ async function spriteBox(page: Page): Promise<Box> {
 
 /** How far from grey the screen is at each point: emoji and banners are colourful, the dark page is not. */
 async function colourfulness(page: Page, points: [number, number][]): Promise<number[]> {
-  const shot = await page.screenshot({ scale: 'css' });
-  return page.evaluate(
-    async ([b64, pts]) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      return pts.map(([x, y]) => {
-        const d = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
-        return Math.max(d[0], d[1], d[2]) - Math.min(d[0], d[1], d[2]);
-      });
-    },
-    [shot.toString('base64'), points] as const,
-  );
+  return (await colourAt(page, points)).map((c) => Math.max(...c) - Math.min(...c));
 }
 
 const centre = (b: Box): [number, number] => [b.x + b.width / 2, b.y + b.height / 2];
