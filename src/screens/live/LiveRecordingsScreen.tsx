@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { int, rec } from '../../api/records';
+import { err } from '../../api/replies';
 import { LiveApi, TuvApi } from '../../api/tuvApi';
 import type { ApiReply } from '../../api/types';
 import { ask, failureText } from '../../platform/pickerCalls';
@@ -51,9 +52,7 @@ const kMenu: readonly { action: Action; label: string; color?: string }[] = [
 
 /** The reply's error as it came, or nothing. */
 function errorOf(reply: ApiReply): string {
-  const e = reply.error;
-  if (e === undefined || e === null) return '';
-  return typeof e === 'string' ? e : typeof e === 'object' ? JSON.stringify(e) : String(e);
+  return reply.error === undefined || reply.error === null ? '' : err(reply);
 }
 
 function uploadedUrl(reply: ApiReply): string | null {
