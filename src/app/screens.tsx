@@ -62,14 +62,16 @@ export const AdminContactScreen = lazyScreen<{ userId: number; category: string 
 
 // Live video and watch parties
 export const YoutubeScreen = placeholder<Record<never, never>>('YoutubeScreen');
-export const EarningsScreen = placeholder<Record<never, never>>('EarningsScreen');
+export const EarningsScreen = lazyScreen<Record<never, never>>(() => import('../screens/coins/EarningsScreen'));
 export const WatchPartyScreen = placeholder<Record<never, never>>('WatchPartyScreen');
 export const LiveScreen = placeholder<Record<never, never>>('LiveScreen');
 export const WatchScreen = placeholder<ForUser>('WatchScreen');
-export const GiftsScreen = placeholder<ForUser>('GiftsScreen');
-export const CoinsScreen = placeholder<ForUser>('CoinsScreen');
+export const GiftsScreen = lazyScreen<ForUser>(() => import('../screens/coins/GiftsScreen'));
+export const GiftPurchaseScreen = lazyScreen<{ userId: number; gift: JsonMap }>(
+  () => import('../screens/coins/GiftPurchaseScreen'),
+);
+export const CoinsScreen = lazyScreen<ForUser>(() => import('../screens/coins/CoinsScreen'));
 export const LiveRecordingsScreen = lazyScreen<ForUser>(() => import('../screens/live/LiveRecordingsScreen'));
-export const GiftSheet = placeholder<{ senderId: number; receiverId: number; postId?: number }>('GiftSheet');
 
 // Pages, groups, events and market
 export const MarketScreen = placeholder<ForUser>('MarketScreen');

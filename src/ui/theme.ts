@@ -12,6 +12,9 @@ export const colors = {
   hashtag: '#4C9EEB',
   /** Premium, gifts and warnings. */
   amber: '#FFC107',
+  /** Done, unlocked, free. */
+  success: '#4CAF50',
+  whatsapp: '#25D366',
   google: '#4285F4',
   /** The accent as text on dark surfaces (text buttons, links): the accent itself reads at only 3:1. */
   accentText: '#A98BF5',

@@ -1,0 +1,5 @@
+import PlaceholderPage from '../../ui/PlaceholderPage';
+
+export default function EarningsScreen() {
+  return <PlaceholderPage name="EarningsScreen" args={{}} />;
+}
