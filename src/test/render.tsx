@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AlertBannerHost, resetAlertBanners } from '../ui/alertBanners';
 import { OverlayHost, resetOverlays } from '../ui/dialogs';
@@ -40,4 +40,12 @@ export async function pushedPage(name: string): Promise<unknown> {
     return el;
   });
   return JSON.parse(page.getAttribute('data-args') ?? 'null');
+}
+
+/** Drags `el` (a pull-to-refresh scroll box at its top) down far enough to reload, and lets go. */
+export function pullDown(el: HTMLElement): void {
+  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 200 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(el, { touches: [] });
 }

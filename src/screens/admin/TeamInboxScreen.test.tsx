@@ -6,7 +6,7 @@ import { kMediaBase } from '../../config';
 import { type Answer, type SeenRequest, service } from '../../test/fakeService';
 import { held } from '../../test/held';
 import { stubListLayout } from '../../test/layout';
-import { pushedPage, renderApp, resetUi } from '../../test/render';
+import { pullDown, pushedPage, renderApp, resetUi } from '../../test/render';
 import { pendingSnackBars } from '../../ui/snackbar';
 import TeamInboxScreen from './TeamInboxScreen';
 
@@ -168,11 +168,7 @@ describe('loading', () => {
 
 /** A finger pulling the list down from its top. */
 function pull() {
-  const scroller = document.querySelector('[data-paged-scroll]') as HTMLElement;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullDown(document.querySelector('[data-paged-scroll]') as HTMLElement);
 }
 
 describe('cards', () => {

@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { type Answer, raw, service } from '../../test/fakeService';
-import { pushedPage, renderApp, resetUi } from '../../test/render';
+import { pullDown, pushedPage, renderApp, resetUi } from '../../test/render';
+import { goBack } from '../../ui/navigation';
 import AnalyticsScreen from './AnalyticsScreen';
 
+vi.mock('../coins/EarningsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('EarningsScreen')));
+vi.mock('../coins/CoinsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('CoinsScreen')));
 vi.mock('../feed/PostPage', () => ({
   default: (props: Record<string, unknown>) => (
     <div
@@ -48,11 +51,7 @@ const figureValue = (label: string) =>
 const topPostButton = () => screen.getByRole('button', { name: /❤️/ });
 
 function pull() {
-  const el = screen.getByRole('main');
-  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 200 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(el, { touches: [] });
+  pullDown(screen.getByRole('main'));
 }
 
 afterEach(resetUi);
@@ -185,8 +184,7 @@ describe('quick links', () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(await pushedPage(name)).toEqual(args);
-    const page = document.querySelector(`[data-screen="${name}"]`) as HTMLElement;
-    fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+    act(() => void goBack());
     await waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)).toBeNull());
     expect(service.requests).toHaveLength(2);
   });

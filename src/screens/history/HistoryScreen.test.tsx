@@ -5,7 +5,7 @@ import type { JsonMap } from '../../api/types';
 import { type Answer, service } from '../../test/fakeService';
 import { held } from '../../test/held';
 import { stubListLayout } from '../../test/layout';
-import { pushedPage, renderApp, resetUi } from '../../test/render';
+import { pullDown, pushedPage, renderApp, resetUi } from '../../test/render';
 import { push } from '../../ui/navigation';
 import { pendingSnackBars } from '../../ui/snackbar';
 import HistoryScreen from './HistoryScreen';
@@ -83,11 +83,7 @@ async function answerDialog(button: 'Cancel' | 'Clear') {
 }
 
 function pull() {
-  const scroller = document.querySelector('[aria-hidden="false"] [data-paged-scroll]') as HTMLElement;
-  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
-  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(scroller, { touches: [] });
+  pullDown(document.querySelector('[aria-hidden="false"] [data-paged-scroll]') as HTMLElement);
 }
 
 describe('loading', () => {

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../api/types';
 import { kMediaBase } from '../../config';
 import { type SeenRequest, service } from '../../test/fakeService';
 import { stubListLayout } from '../../test/layout';
-import { renderApp, resetUi } from '../../test/render';
+import { pullDown, renderApp, resetUi } from '../../test/render';
 import UserListScreen from './UserListScreen';
 
 const shown = 9;
@@ -35,11 +35,7 @@ async function open(kind = 'followers', onUserTap?: (id: number) => void) {
 }
 
 function pull() {
-  const el = scroller();
-  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 200 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(el, { touches: [] });
+  pullDown(scroller());
 }
 
 beforeEach(() => stubListLayout(60));
