@@ -4,6 +4,7 @@ import { assistantRoutes } from './assistant';
 import { authRoutes } from './auth';
 import { challengeRoutes } from './challenges';
 import { chatRoutes } from './chat';
+import { coinControl, coinRoutes } from './coins';
 import { commentRoutes } from './comments';
 import { communityRoutes } from './community';
 import { copyrightRoutes } from './copyright';
@@ -67,6 +68,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   postActionRoutes(api, store);
   commentRoutes(api, store);
   reactionRoutes(api, store);
+  coinRoutes(api, store);
   historyRoutes(api, store);
   storyRoutes(api, store);
   copyrightRoutes(api, store);
@@ -81,6 +83,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   releaseRoutes(app);
   serveUploads(app, store);
   notificationControl(app, store);
+  coinControl(app, store);
   outboxRoutes(app, store);
   phoneProofRoutes(app, store);
   googlePageRoutes(app, store);

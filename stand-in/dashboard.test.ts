@@ -37,7 +37,7 @@ describe('the creator dashboard', () => {
         'total_views',
       ].sort(),
     );
-    expect(r.body).toMatchObject({ success: true, followers_count: 1, earnings: 0 });
+    expect(r.body).toMatchObject({ success: true, followers_count: 1, earnings: 120 });
   });
 
   it('is not given to another user', async () => {

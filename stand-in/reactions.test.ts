@@ -62,9 +62,10 @@ describe('views and the view reward', () => {
     const { call, bilal, hamza } = await twoUsers();
     const earn = (token: string, userId: number, contentId: number) =>
       call('POST', '/api/tuv/coins/earn-view', { user_id: userId, content_id: contentId }, token);
-    expect((await earn(bilal, 2, 3)).body).toEqual({ success: true, rewarded: true, coins: 5 });
+    // Bilal's wallet starts with the demo's 120 coins.
+    expect((await earn(bilal, 2, 3)).body).toEqual({ success: true, rewarded: true, coins: 125 });
     expect((await earn(bilal, 2, 3)).body).toEqual({ success: true, rewarded: false });
-    expect((await earn(bilal, 2, 4)).body).toEqual({ success: true, rewarded: true, coins: 10 });
+    expect((await earn(bilal, 2, 4)).body).toEqual({ success: true, rewarded: true, coins: 130 });
     expect((await earn(hamza, 4, 3)).body).toEqual({ success: true, rewarded: true, coins: 5 });
   });
 });
@@ -76,9 +77,10 @@ describe('refusals', () => {
   ])('refuses %s for another user and changes nothing', async (_, path, body) => {
     const { call, bilal, store } = await twoUsers();
     const likes = [...(store.posts.get(3)?.likes ?? [])];
+    const coins = [...store.coins];
     const r = await call('POST', path, body, bilal);
     expect([r.status, r.body.code]).toEqual([403, 'forbidden']);
-    expect([[...(store.posts.get(3)?.likes ?? [])], store.coins.size, store.history.length]).toEqual([likes, 0, 0]);
+    expect([[...(store.posts.get(3)?.likes ?? [])], [...store.coins], store.history.length]).toEqual([likes, coins, 0]);
   });
 
   it.each([
@@ -88,7 +90,8 @@ describe('refusals', () => {
     ['GET', '/api/tuv/like/list?target_type=post&target_id=999', undefined],
   ])('%s %s of an unknown post is a failure', async (method, path, body) => {
     const { call, bilal, store } = await twoUsers();
+    const coins = [...store.coins];
     expect((await call(method, path, body, bilal)).body).toEqual({ success: false, error: 'Post not found' });
-    expect(store.coins.size).toBe(0);
+    expect([...store.coins]).toEqual(coins);
   });
 });

@@ -1,6 +1,7 @@
 import { hashPassword } from './passwords';
 import { seedChallenges } from './seedChallenges';
 import { seedChats } from './seedChats';
+import { seedCoins } from './seedCoins';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedPeople } from './seedPeople';
@@ -151,6 +152,7 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedLiveStreams(store);
   seedChats(store);
   seedSupport(store);
+  seedCoins(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

@@ -55,6 +55,30 @@ export interface GiftRecord {
   gift_name: string;
   coins: number;
   createdAt: number;
+  /** The post it was given for, when it was. */
+  postId?: number;
+}
+
+/** A coin package ordered and paid by Easypaisa outside the app; credited once approved. */
+export interface CoinOrder {
+  id: number;
+  userId: number;
+  coins: number;
+  priceRs: number;
+  tid: string;
+  status: Decision;
+  createdAt: number;
+}
+
+/** A locked gift ordered and paid by Easypaisa outside the app; unlocked once approved. */
+export interface GiftOrder {
+  id: number;
+  userId: number;
+  giftId: number;
+  priceRs: number;
+  tid: string;
+  status: Decision;
+  createdAt: number;
 }
 
 export interface PokeRecord {
@@ -352,7 +376,9 @@ type Kind =
   | 'supportTicket'
   | 'staffMessage'
   | 'idVerification'
-  | 'badgeOrder';
+  | 'badgeOrder'
+  | 'coinOrder'
+  | 'giftOrder';
 
 /** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
 export function toggleIn(set: Set<number>, id: number): boolean {
@@ -405,6 +431,16 @@ export class Store {
   readonly coins = new Map<number, number>();
   /** View rewards already paid, as "user:content". */
   readonly viewRewards = new Set<string>();
+  /** The UTC day (days since the epoch) of each user's last daily claim. */
+  readonly dailyClaims = new Map<number, number>();
+  /** The Monday-based UTC week of each user's last weekly claim. */
+  readonly weeklyClaims = new Map<number, number>();
+  /** The owner of the referral code each user applied; a user applies one at most. */
+  readonly referralsApplied = new Map<number, number>();
+  readonly coinOrders = new Map<number, CoinOrder>();
+  readonly giftOrders = new Map<number, GiftOrder>();
+  /** Catalogue gift ids each user bought; free gifts are open to all and not listed. */
+  readonly unlockedGifts = new Map<number, Set<number>>();
   readonly history: HistoryEntry[] = [];
   readonly copyrightClaims = new Map<number, CopyrightClaim>();
   readonly challenges = new Map<number, ChallengeRecord>();
