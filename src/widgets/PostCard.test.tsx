@@ -69,10 +69,24 @@ describe('a bare record', () => {
     expect(CopyrightState.ensureLoaded).toHaveBeenCalled();
   });
 
-  it('Gift opens the gift sheet from the viewer to the author, -1 when there is none', async () => {
-    show({ id: 5, content: '' });
+  it('Gift opens the gift sheet from the viewer, and the gift goes to the author for the post', async () => {
+    service.use({
+      'GET /gifts': { success: true, gifts: [{ id: 3, name: 'Rose', emoji: '🌹', coin_value: 0, unlocked: true }] },
+      [`GET /users/${me}/earnings`]: { success: true, coins_balance: 0 },
+      'POST /gifts/send': { success: true },
+    });
+    show({ id: 5, user: { id: 2, name: 'Bilal' }, content: '' });
     fireEvent.click(screen.getByRole('button', { name: 'Gift' }));
-    expect(await pushedPage('GiftSheet')).toEqual({ senderId: me, receiverId: -1, postId: 5 });
+    expect(await screen.findByText('Gift bhejein', {}, { timeout: 3000 })).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: 'Bhejein: 🌹 Rose' }));
+    await waitFor(() => expect(requests('POST', '/gifts/send')).toHaveLength(1));
+    expect(requests('GET', '/gifts').map((r) => r.rawQuery)).toEqual([`user_id=${me}`]);
+    expect(requests('POST', '/gifts/send')[0].body).toStrictEqual({
+      sender_id: me,
+      receiver_id: 2,
+      gift_id: 3,
+      post_id: 5,
+    });
   });
 });
 

@@ -1,6 +1,160 @@
-import type { GiftRecord } from '../../api/giftRecord';
-import PlaceholderPage from '../../ui/PlaceholderPage';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { type GiftRecord, giftCoinValue, giftEmoji, giftId, giftName, giftPricePkr } from '../../api/giftRecord';
+import { replyOf } from '../../api/replies';
+import { TuvApi } from '../../api/tuvApi';
+import { kPaymentAccountNumber } from '../../config';
+import { showDialog } from '../../ui/dialogs';
+import { FormColumn, FullPage } from '../../ui/FullPage';
+import { useScreen } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snackbar';
+import { TitleBar } from '../../ui/TitleBar';
+import { colors } from '../../ui/theme';
 
+/** How to pay for a gift, naming the account the money goes to. */
+function giftPaymentSteps(account: string = kPaymentAccountNumber): string {
+  return [
+    `1. Apne Easypaisa account se upar di gayi raqam Rafo ke Easypaisa (${account}) par transfer karein.`,
+    '2. Transfer ke baad milne wala TID (Transaction ID) neeche likhein.',
+    '3. Submit dabayein — admin verify kar ke gift unlock kar dega.',
+  ].join('\n');
+}
+
+function pendingDialog() {
+  return showDialog<void>(
+    (close) => (
+      <>
+        <DialogTitle sx={{ color: colors.white }}>Pending verification ⏳</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ color: colors.dim, fontSize: 15 }}>
+            Aap ki request mil gayi hai. Rafo (admin) TID verify kar ke gift unlock kar dega.
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()} sx={{ minHeight: 48, minWidth: 64 }}>
+            OK
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { paper: { background: colors.card } },
+  );
+}
+
+/** The order for one locked gift: paid by Easypaisa outside the app, proven by its TID. */
 export default function GiftPurchaseScreen({ userId, gift }: { userId: number; gift: GiftRecord }) {
-  return <PlaceholderPage name="GiftPurchaseScreen" args={{ userId, gift }} />;
+  const screen = useScreen();
+  const [tid, setTid] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // Set from the tap until the reply, and for good after an accepted order: one order per TID.
+  const busy = useRef(false);
+
+  const submit = async () => {
+    const typed = tid.trim();
+    if (typed === '') {
+      showSnackBar('Pehle TID likhein.', 4);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    const reply = await replyOf(() => TuvApi.purchaseGift(giftId(gift), typed, userId));
+    if (!screen.isOpen()) return;
+    setSubmitting(false);
+    if (reply.success !== true) {
+      busy.current = false;
+      showSnackBar(TuvApi.err(reply), 4);
+      return;
+    }
+    await pendingDialog();
+    if (screen.isOpen()) screen.pop(true);
+  };
+
+  return (
+    <FullPage>
+      <TitleBar title="Gift khareedein" onBack={() => screen.pop()} />
+      <FormColumn>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
+          <Box component="span" aria-hidden sx={{ fontSize: 72, lineHeight: 1.1 }}>
+            {giftEmoji(gift)}
+          </Box>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {giftName(gift)}
+          </Typography>
+          <Typography data-testid="gift-price" sx={{ fontSize: 15, color: colors.dim }}>
+            {`Price: Rs ${giftPricePkr(gift) ?? '—'} • ${giftCoinValue(gift)} coins value`}
+          </Typography>
+        </Box>
+        <Box sx={{ p: 2, borderRadius: '14px', backgroundColor: colors.card }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>Easypaisa se payment karein:</Typography>
+          <Typography
+            data-testid="gift-payment-steps"
+            sx={{
+              mt: 1,
+              fontSize: 14,
+              lineHeight: 1.6,
+              color: colors.dim,
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {giftPaymentSteps()}
+          </Typography>
+        </Box>
+        <TextField
+          variant="filled"
+          fullWidth
+          label="Easypaisa TID"
+          placeholder="e.g. 34567890123"
+          value={tid}
+          onChange={(e) => setTid(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void submit();
+          }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'send', autoComplete: 'off' },
+            input: {
+              disableUnderline: true,
+              sx: {
+                backgroundColor: colors.card,
+                borderRadius: '12px',
+                color: colors.white,
+                '&:hover, &.Mui-focused': { backgroundColor: colors.card },
+              },
+            },
+            inputLabel: { sx: { color: colors.dim } },
+          }}
+        />
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={submitting}
+          aria-busy={submitting}
+          onClick={() => void submit()}
+          sx={{
+            height: 50,
+            flexShrink: 0,
+            backgroundColor: colors.accent,
+            color: colors.white,
+            fontWeight: 700,
+            fontSize: 15,
+            '&:hover': { backgroundColor: colors.accent },
+            '&.Mui-disabled': { backgroundColor: colors.accent, color: colors.white },
+          }}
+        >
+          {submitting ? <CircularProgress aria-label="Sending" size={20} sx={{ color: colors.white }} /> : 'Submit'}
+        </Button>
+        <Typography sx={{ fontSize: 12, color: colors.dim, textAlign: 'center' }}>
+          Note: gifts sirf virtual khushi ke liye hain — koi cash ya payout nahi.
+        </Typography>
+      </FormColumn>
+    </FullPage>
+  );
 }

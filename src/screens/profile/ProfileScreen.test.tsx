@@ -275,8 +275,10 @@ describe('a visitor', () => {
     fireEvent.click(button('Poke'));
     await waitFor(() => expect(pendingSnackBars()).toEqual(['Poke bhej diya! 👉']));
     expect(sent('POST', '/pokes')[0].body).toEqual({ from_user_id: me, to_user_id: other });
+    service.use({ 'GET /gifts': { success: true, gifts: [] } });
     fireEvent.click(button('Gift'));
-    expect(await pushedPage('GiftSheet')).toEqual({ senderId: me, receiverId: other });
+    expect(await screen.findByText('Gift bhejein', {}, { timeout: 3000 })).toBeInTheDocument();
+    await waitFor(() => expect(sent('GET', '/gifts').map((r) => r.rawQuery)).toEqual([`user_id=${me}`]));
   });
 
   it.each([
