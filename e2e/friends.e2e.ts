@@ -133,8 +133,8 @@ test('the dashboard shows the figures, the summary and the top post, and its lin
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expect(page.getByText('Profile views')).toBeVisible();
   await expect(page.getByText('Followers', { exact: true })).toBeVisible();
-  await expect(page.getByText('Coins (virtual)')).toBeVisible();
-  await expect(page.getByText('0 🪙')).toBeVisible();
+  // Her wallet: the demo's coins, give or take what other journeys on this stand-in moved.
+  await expect(page.getByRole('group', { name: 'Coins (virtual)' })).toContainText(/^Coins \(virtual\)\d+ 🪙$/);
   await expect(page.getByText('Coins sirf virtual hain — koi payout nahi hota.')).toBeVisible();
   await expect(page.getByText('📊 Meri posts ka khulasa')).toBeVisible();
   await expect(page.getByText('Total posts')).toBeVisible();
@@ -147,13 +147,20 @@ test('the dashboard shows the figures, the summary and the top post, and its lin
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
   for (const [chip, screen, args] of [
-    ['💰 Earnings', 'EarningsScreen', {}],
-    ['🪙 Coins', 'CoinsScreen', { userId: 1 }],
     ['👑 Premium', 'PremiumScreen', {}],
     ['🔖 Saved', 'SavedScreen', { userId: 1, viewerId: 1 }],
   ] as const) {
     await page.getByRole('button', { name: chip }).click();
     await expect(page.locator(`[data-screen="${screen}"]`)).toHaveAttribute('data-args', JSON.stringify(args));
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  }
+  for (const [chip, heading] of [
+    ['💰 Earnings', 'Coins'],
+    ['🪙 Coins', 'Coins 🪙'],
+  ] as const) {
+    await page.getByRole('button', { name: chip }).click();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   }

@@ -9,7 +9,7 @@ const tabs: [label: string, marker: string][] = [
   ['Market', 'MarketScreen'],
   ['Chat', 'ul[aria-label="Conversations"]'],
   ['Events', 'EventsScreen'],
-  ['Coins', 'EarningsScreen'],
+  ['Coins', '[role="group"][aria-label="Total Coins"]'],
   ['Watch', 'WatchPartyScreen'],
   ['Profile', '[data-profile="1"][data-viewer-id="1"]'],
 ];
