@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
 import { Suspense } from 'react';
 import type { ConfirmOptions, Overlay } from './dialogs';
 import { ScreenScope } from './navigation';
@@ -69,6 +70,23 @@ function Content({ o }: { o: Overlay }) {
     <ScreenScope owner={o.owner}>
       <Suspense fallback={null}>{o.render(o.close)}</Suspense>
     </ScreenScope>
+  );
+}
+
+/** A message with a single "OK". */
+export function NoticeContent(p: { title: string; message: string; onClose: () => void }) {
+  return (
+    <>
+      <DialogTitle sx={{ color: colors.white }}>{p.title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: colors.dim, fontSize: 15 }}>{p.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={p.onClose} sx={{ minHeight: 48, minWidth: 64 }}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
   );
 }
 

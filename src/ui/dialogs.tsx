@@ -113,6 +113,13 @@ export function showBottomSheet<T = unknown>(
   return open('sheet', render, true, opts.paper);
 }
 
+const NoticeContent = lazy(() => import('./OverlayViews').then((m) => ({ default: m.NoticeContent })));
+
+/** Tells the user something that needs no answer; resolves when "OK" (or back) closes it. */
+export async function noticeDialog(title: string, message: string): Promise<void> {
+  await showDialog<void>((close) => <NoticeContent title={title} message={message} onClose={() => close()} />);
+}
+
 const ConfirmContent = lazy(() => import('./OverlayViews').then((m) => ({ default: m.ConfirmContent })));
 
 export interface ConfirmOptions {

@@ -16,7 +16,7 @@ import { AlertService } from '../../services/alerts';
 import { CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullScrollBox } from '../../ui/PullScrollBox';
 import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
@@ -66,7 +66,6 @@ export default function CoinsScreen({ userId }: { userId: number }) {
   // Refs as well, so a second tap in the same frame already finds the first on its way.
   const busyNow = useRef<Busy>({ ...kIdle });
   const buyOpen = useRef(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   const markBusy = (what: keyof Busy, on: boolean) => {
     busyNow.current[what] = on;
@@ -218,63 +217,56 @@ export default function CoinsScreen({ userId }: { userId: number }) {
       {loading ? (
         <CentredSpinner />
       ) : (
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <Box
-            ref={scrollRef}
-            component="main"
-            sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: 2 }}
-          >
-            <CoinsWalletCard balance={balance} />
+        <PullScrollBox onRefresh={() => void _load()} refreshing={false} sx={{ p: 2 }}>
+          <CoinsWalletCard balance={balance} />
 
-            <CoinsSectionTitle>Muft coins 🎁</CoinsSectionTitle>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {(['daily', 'weekly'] as const).map((kind) => (
-                <CoinsClaimRow
-                  key={kind}
-                  icon={kClaimIcons[kind]}
-                  title={kCoinsClaims[kind].title}
-                  subtitle={kCoinsClaims[kind].subtitle}
-                  busy={busy[kind]}
-                  onClaim={() => void _claim(kind)}
-                />
-              ))}
-            </Box>
-
-            <CoinsSectionTitle>Coins khareedo 💰</CoinsSectionTitle>
-            <Box
-              component="ul"
-              aria-label="Packages"
-              sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-            >
-              {packages.map((pkg, i) => (
-                // The service may list two packages of one size; the place keeps them apart.
-                <Box component="li" key={`${i}-${pkg.coins}`} sx={{ listStyle: 'none' }}>
-                  <CoinsPackageRow pkg={pkg} onOpen={() => void _showBuyDialog(pkg)} />
-                </Box>
-              ))}
-            </Box>
-
-            <CoinsSectionTitle>Referral 👥</CoinsSectionTitle>
-            <CoinsReferralCard
-              code={code}
-              onCopy={() => void _copyCode()}
-              onShare={() => void _shareCode()}
-              typed={typedCode}
-              onType={setTypedCode}
-              applying={busy.referral}
-              onApply={() => void _applyReferral()}
-            />
-
-            {isAdmin && (
-              <>
-                <CoinsSectionTitle>Admin 🛡️</CoinsSectionTitle>
-                <CoinsAdminCard />
-              </>
-            )}
-            <Box sx={{ height: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+          <CoinsSectionTitle>Muft coins 🎁</CoinsSectionTitle>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {(['daily', 'weekly'] as const).map((kind) => (
+              <CoinsClaimRow
+                key={kind}
+                icon={kClaimIcons[kind]}
+                title={kCoinsClaims[kind].title}
+                subtitle={kCoinsClaims[kind].subtitle}
+                busy={busy[kind]}
+                onClaim={() => void _claim(kind)}
+              />
+            ))}
           </Box>
-          <PullToRefresh target={scrollRef} onRefresh={() => void _load()} refreshing={false} />
-        </Box>
+
+          <CoinsSectionTitle>Coins khareedo 💰</CoinsSectionTitle>
+          <Box
+            component="ul"
+            aria-label="Packages"
+            sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+          >
+            {packages.map((pkg, i) => (
+              // The service may list two packages of one size; the place keeps them apart.
+              <Box component="li" key={`${i}-${pkg.coins}`} sx={{ listStyle: 'none' }}>
+                <CoinsPackageRow pkg={pkg} onOpen={() => void _showBuyDialog(pkg)} />
+              </Box>
+            ))}
+          </Box>
+
+          <CoinsSectionTitle>Referral 👥</CoinsSectionTitle>
+          <CoinsReferralCard
+            code={code}
+            onCopy={() => void _copyCode()}
+            onShare={() => void _shareCode()}
+            typed={typedCode}
+            onType={setTypedCode}
+            applying={busy.referral}
+            onApply={() => void _applyReferral()}
+          />
+
+          {isAdmin && (
+            <>
+              <CoinsSectionTitle>Admin 🛡️</CoinsSectionTitle>
+              <CoinsAdminCard />
+            </>
+          )}
+          <Box sx={{ height: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+        </PullScrollBox>
       )}
     </FullPage>
   );

@@ -1,8 +1,10 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import SpeedIcon from '@mui/icons-material/Speed';
+import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { earningsFigure, earningsMapOf } from '../../api/giftRecord';
 import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
@@ -11,35 +13,10 @@ import { CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { InHomeShell } from '../../ui/PlaceholderPage';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullScrollBox } from '../../ui/PullScrollBox';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
-
-function FigureRow({ label, value }: { label: string; value: string }) {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        minHeight: 56,
-        px: 2,
-        borderRadius: 3,
-        backgroundColor: colors.card,
-      }}
-    >
-      <Typography sx={{ flex: 1, fontSize: 15, color: colors.dim }}>{label}</Typography>
-      <Typography
-        data-figure-value=""
-        sx={{ fontSize: 17, fontWeight: 700, color: colors.white, overflowWrap: 'anywhere', textAlign: 'right' }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
+import { FigureCard } from '../dashboard/FigureCard';
 
 /** The signed-in user's coins earned from views; the home shell's Coins page and a dashboard link. */
 export default function EarningsScreen() {
@@ -48,7 +25,6 @@ export default function EarningsScreen() {
   const [earnings, setEarnings] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   const _load = useCallback(async () => {
     let userId = 0;
@@ -87,64 +63,53 @@ export default function EarningsScreen() {
       {loading ? (
         <CentredSpinner />
       ) : (
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <PullScrollBox
+          onRefresh={refresh}
+          refreshing={refreshing}
+          sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           <Box
-            ref={scrollRef}
-            component="main"
+            role="group"
+            aria-label="Total Coins"
             sx={{
-              height: '100%',
-              overflowY: 'auto',
-              overscrollBehaviorY: 'contain',
-              p: 2,
+              p: 3,
+              borderRadius: 4,
+              background: `linear-gradient(135deg, ${colors.accent}, ${colors.verified})`,
               display: 'flex',
               flexDirection: 'column',
-              gap: 1.5,
+              alignItems: 'center',
+              gap: 0.5,
+              textAlign: 'center',
             }}
           >
-            <Box
-              role="group"
-              aria-label="Total Coins"
-              sx={{
-                p: 3,
-                borderRadius: 4,
-                background: `linear-gradient(135deg, ${colors.accent}, ${colors.verified})`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 0.5,
-                textAlign: 'center',
-              }}
+            <MonetizationOnIcon aria-hidden sx={{ fontSize: 44, color: colors.white }} />
+            <Typography sx={{ fontSize: 15, color: 'rgba(255,255,255,0.85)' }}>Total Coins</Typography>
+            <Typography
+              data-figure-value=""
+              sx={{ fontSize: 36, fontWeight: 800, color: colors.white, overflowWrap: 'anywhere' }}
             >
-              <MonetizationOnIcon aria-hidden sx={{ fontSize: 44, color: colors.white }} />
-              <Typography sx={{ fontSize: 15, color: 'rgba(255,255,255,0.85)' }}>Total Coins</Typography>
-              <Typography
-                data-figure-value=""
-                sx={{ fontSize: 36, fontWeight: 800, color: colors.white, overflowWrap: 'anywhere' }}
-              >
-                {`${coins} 🪙`}
-              </Typography>
-              <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.85)' }}>Views se coins milte hain!</Typography>
-            </Box>
-            <FigureRow label="Total Views" value={views} />
-            <FigureRow label="Coins per view" value="0.10 🪙" />
-            <Box
-              component="section"
-              aria-label="Virtual coins"
-              sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: 3, backgroundColor: colors.card }}
-            >
-              <InfoOutlinedIcon aria-hidden sx={{ color: colors.amber, flexShrink: 0 }} />
-              <Box>
-                <Typography sx={{ fontSize: 15, fontWeight: 700, color: colors.white }}>Virtual coins</Typography>
-                <Typography sx={{ mt: 0.5, fontSize: 14, color: colors.dim }}>
-                  Coins sirf app ke andar khushi ke liye hain — in ka koi cash value nahi, koi payout nahi hota, aur
-                  inhe withdraw nahi kiya ja sakta.
-                </Typography>
-              </Box>
-            </Box>
-            <Box sx={{ flexShrink: 0, height: 'env(safe-area-inset-bottom)' }} />
+              {`${coins} 🪙`}
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.85)' }}>Views se coins milte hain!</Typography>
           </Box>
-          <PullToRefresh target={scrollRef} onRefresh={refresh} refreshing={refreshing} />
-        </Box>
+          <FigureCard label="Total Views" value={views} icon={<VisibilityIcon />} />
+          <FigureCard label="Coins per view" value="0.10 🪙" icon={<SpeedIcon />} />
+          <Box
+            component="section"
+            aria-label="Virtual coins"
+            sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: 3, backgroundColor: colors.card }}
+          >
+            <InfoOutlinedIcon aria-hidden sx={{ color: colors.amber, flexShrink: 0 }} />
+            <Box>
+              <Typography sx={{ fontSize: 15, fontWeight: 700, color: colors.white }}>Virtual coins</Typography>
+              <Typography sx={{ mt: 0.5, fontSize: 14, color: colors.dim }}>
+                Coins sirf app ke andar khushi ke liye hain — in ka koi cash value nahi, koi payout nahi hota, aur inhe
+                withdraw nahi kiya ja sakta.
+              </Typography>
+            </Box>
+          </Box>
+          <Box sx={{ flexShrink: 0, height: 'env(safe-area-inset-bottom)' }} />
+        </PullScrollBox>
       )}
     </FullPage>
   );

@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
@@ -11,7 +8,7 @@ import { type GiftRecord, giftCoinValue, giftEmoji, giftId, giftName, giftPriceP
 import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
 import { kPaymentAccountNumber } from '../../config';
-import { showDialog } from '../../ui/dialogs';
+import { noticeDialog } from '../../ui/dialogs';
 import { FormColumn, FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
@@ -25,27 +22,6 @@ function giftPaymentSteps(account: string = kPaymentAccountNumber): string {
     '2. Transfer ke baad milne wala TID (Transaction ID) neeche likhein.',
     '3. Submit dabayein — admin verify kar ke gift unlock kar dega.',
   ].join('\n');
-}
-
-function pendingDialog() {
-  return showDialog<void>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ color: colors.white }}>Pending verification ⏳</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ color: colors.dim, fontSize: 15 }}>
-            Aap ki request mil gayi hai. Rafo (admin) TID verify kar ke gift unlock kar dega.
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()} sx={{ minHeight: 48, minWidth: 64 }}>
-            OK
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { paper: { background: colors.card } },
-  );
 }
 
 /** The order for one locked gift: paid by Easypaisa outside the app, proven by its TID. */
@@ -73,7 +49,10 @@ export default function GiftPurchaseScreen({ userId, gift }: { userId: number; g
       showSnackBar(TuvApi.err(reply), 4);
       return;
     }
-    await pendingDialog();
+    await noticeDialog(
+      'Pending verification ⏳',
+      'Aap ki request mil gayi hai. Rafo (admin) TID verify kar ke gift unlock kar dega.',
+    );
     if (screen.isOpen()) screen.pop(true);
   };
 

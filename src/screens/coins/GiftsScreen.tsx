@@ -18,7 +18,7 @@ import { GiftPurchaseScreen } from '../../app/screens';
 import { CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullScrollBox } from '../../ui/PullScrollBox';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 
@@ -108,7 +108,6 @@ export default function GiftsScreen({ userId }: { userId: number }) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
   // Only the latest load may land: a reload after a purchase can overtake a pull.
   const loadSeq = useRef(0);
   const buying = useRef(false);
@@ -155,24 +154,17 @@ export default function GiftsScreen({ userId }: { userId: number }) {
     );
   } else {
     body = (
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <PullScrollBox onRefresh={() => void load(true)} refreshing={refreshing} sx={{ p: 1.5 }}>
         <Box
-          ref={scrollRef}
-          component="main"
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', p: 1.5, boxSizing: 'border-box' }}
+          data-testid="gift-catalogue"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}
         >
-          <Box
-            data-testid="gift-catalogue"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}
-          >
-            {gifts.map((g, i) => (
-              <GiftCard key={i} gift={g} onBuy={() => buy(g)} />
-            ))}
-          </Box>
-          <Box sx={{ height: 'calc(env(safe-area-inset-bottom) + 16px)' }} />
+          {gifts.map((g, i) => (
+            <GiftCard key={i} gift={g} onBuy={() => buy(g)} />
+          ))}
         </Box>
-        <PullToRefresh target={scrollRef} onRefresh={() => void load(true)} refreshing={refreshing} />
-      </Box>
+        <Box sx={{ height: 'calc(env(safe-area-inset-bottom) + 16px)' }} />
+      </PullScrollBox>
     );
   }
 

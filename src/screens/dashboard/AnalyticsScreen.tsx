@@ -9,14 +9,14 @@ import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { int } from '../../api/records';
 import type { JsonMap } from '../../api/types';
 import { CoinsScreen, EarningsScreen, PostPage, PremiumScreen, SavedScreen } from '../../app/screens';
 import { CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { PullScrollBox } from '../../ui/PullScrollBox';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { dashboardFigures, type FigureId, postSummary, topPost } from './dashboardRecords';
@@ -46,7 +46,6 @@ function Heading({ children }: { children: ReactNode }) {
 export default function AnalyticsScreen({ userId }: { userId: number }) {
   const screen = useScreen();
   const { data, refresh } = useDashboard(userId);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   const links: readonly [label: string, open: () => ReactNode][] = [
     ['💰 Earnings', () => <EarningsScreen />],
@@ -67,48 +66,36 @@ export default function AnalyticsScreen({ userId }: { userId: number }) {
     const summary = postSummary(data.posts);
     const top = topPost(data.posts);
     body = (
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box
-          ref={scrollRef}
-          component="main"
-          sx={{
-            height: '100%',
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-            px: 2,
-            pt: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.25,
-          }}
-        >
-          {dashboardFigures(data.analytics ?? {}).map((f) => (
-            <FigureCard key={f.id} label={f.label} value={f.value} icon={kFigureIcons[f.id]} />
+      <PullScrollBox
+        onRefresh={refresh}
+        refreshing={data.refreshing}
+        sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
+        {dashboardFigures(data.analytics ?? {}).map((f) => (
+          <FigureCard key={f.id} label={f.label} value={f.value} icon={kFigureIcons[f.id]} />
+        ))}
+        <Typography sx={{ fontSize: 12, color: colors.dim, textAlign: 'center' }}>
+          Coins sirf virtual hain — koi payout nahi hota.
+        </Typography>
+        {top && (
+          <>
+            <Heading>📊 Meri posts ka khulasa</Heading>
+            <FigureCard label="Total posts" value={String(summary.count)} icon={<ArticleIcon />} />
+            <FigureCard label="Milne wale likes" value={String(summary.likes)} icon={<FavoriteIcon />} />
+            <FigureCard label="Milne wale comments" value={String(summary.comments)} icon={<CommentIcon />} />
+            <FigureCard label="Milne wale views" value={String(summary.views)} icon={<VisibilityIcon />} />
+            <Heading>🏆 Sab se zyada pasandeeda post</Heading>
+            <TopPostCard post={top} onOpen={() => openTopPost(top)} />
+          </>
+        )}
+        <Heading>🔗 Quick links</Heading>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {links.map(([label, open]) => (
+            <LinkChip key={label} label={label} onOpen={() => void push(open())} />
           ))}
-          <Typography sx={{ fontSize: 12, color: colors.dim, textAlign: 'center' }}>
-            Coins sirf virtual hain — koi payout nahi hota.
-          </Typography>
-          {top && (
-            <>
-              <Heading>📊 Meri posts ka khulasa</Heading>
-              <FigureCard label="Total posts" value={String(summary.count)} icon={<ArticleIcon />} />
-              <FigureCard label="Milne wale likes" value={String(summary.likes)} icon={<FavoriteIcon />} />
-              <FigureCard label="Milne wale comments" value={String(summary.comments)} icon={<CommentIcon />} />
-              <FigureCard label="Milne wale views" value={String(summary.views)} icon={<VisibilityIcon />} />
-              <Heading>🏆 Sab se zyada pasandeeda post</Heading>
-              <TopPostCard post={top} onOpen={() => openTopPost(top)} />
-            </>
-          )}
-          <Heading>🔗 Quick links</Heading>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {links.map(([label, open]) => (
-              <LinkChip key={label} label={label} onOpen={() => void push(open())} />
-            ))}
-          </Box>
-          <Box sx={{ flexShrink: 0, height: 'calc(env(safe-area-inset-bottom) + 32px)' }} />
         </Box>
-        <PullToRefresh target={scrollRef} onRefresh={refresh} refreshing={data.refreshing} />
-      </Box>
+        <Box sx={{ flexShrink: 0, height: 'calc(env(safe-area-inset-bottom) + 32px)' }} />
+      </PullScrollBox>
     );
   }
 

@@ -1,12 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
@@ -14,7 +9,7 @@ import { kPaymentAccountNumber } from '../../config';
 import { clipboard } from '../../platform/clipboard';
 import { ExternalLinkService } from '../../platform/externalLinks';
 import { CentredBox } from '../../ui/CentredBox';
-import { showDialog } from '../../ui/dialogs';
+import { noticeDialog } from '../../ui/dialogs';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
@@ -134,23 +129,9 @@ export default function VerifiedBadgeScreen() {
       return;
     }
     setTid('');
-    await showDialog<void>(
-      (close) => (
-        <>
-          <DialogTitle sx={{ color: colors.white }}>Request mil gayi ⏳</DialogTitle>
-          <DialogContent>
-            <Typography sx={{ color: colors.dim, fontSize: 15 }}>
-              Rafo (admin) aap ka TID verify kar ke blue tick laga dega. Thoda intezar karein.
-            </Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close()} sx={{ minHeight: 48, minWidth: 64 }}>
-              OK
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { paper: { background: colors.card } },
+    await noticeDialog(
+      'Request mil gayi ⏳',
+      'Rafo (admin) aap ka TID verify kar ke blue tick laga dega. Thoda intezar karein.',
     );
     if (screen.isOpen()) await _refreshStatus();
   };
