@@ -24,12 +24,14 @@ test('a queued media post survives a reload during its upload and is created exa
   await page.evaluate((r) => window.uploadHarness.signIn(r), user);
   await page.evaluate((n) => window.uploadHarness.writeRandom('/documents/sair.webm', n), 6 * 1024 * 1024);
 
-  // The second piece never gets an answer: the page is reloaded while it is on its way.
+  // The second piece never gets an answer: the page is reloaded while it is on its way. The route
+  // stays, since taking it away would let the held piece through before the page has gone.
   let pieces = 0;
+  let holding = true;
   const firstStored = new Promise<void>((resolve) => {
     void page.route('**/api/tuv/upload-chunk', async (route) => {
       pieces++;
-      if (pieces > 1) return; // held until the page goes
+      if (pieces > 1 && holding) return; // held until the page goes
       await route.continue();
       resolve();
     });
@@ -48,7 +50,7 @@ test('a queued media post survives a reload during its upload and is created exa
   );
   await firstStored;
   await expect.poll(() => pieces).toBe(2);
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  holding = false;
 
   // The app starts afresh with the stored session and takes the post up again.
   await page.goto('/');
