@@ -1,7 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { type GiftRecord, giftCoinValue, giftEmoji, giftId, giftName, giftPricePkr } from '../../api/giftRecord';
@@ -14,6 +11,7 @@ import { useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
+import { PaymentSubmitButton, TidField } from '../../widgets/TidField';
 
 /** How to pay for a gift, naming the account the money goes to. */
 function giftPaymentSteps(account: string = kPaymentAccountNumber): string {
@@ -87,49 +85,10 @@ export default function GiftPurchaseScreen({ userId, gift }: { userId: number; g
             {giftPaymentSteps()}
           </Typography>
         </Box>
-        <TextField
-          variant="filled"
-          fullWidth
-          label="Easypaisa TID"
-          placeholder="e.g. 34567890123"
-          value={tid}
-          onChange={(e) => setTid(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void submit();
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'send', autoComplete: 'off' },
-            input: {
-              disableUnderline: true,
-              sx: {
-                backgroundColor: colors.card,
-                borderRadius: '12px',
-                color: colors.white,
-                '&:hover, &.Mui-focused': { backgroundColor: colors.card },
-              },
-            },
-            inputLabel: { sx: { color: colors.dim } },
-          }}
-        />
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={submitting}
-          aria-busy={submitting}
-          onClick={() => void submit()}
-          sx={{
-            height: 50,
-            flexShrink: 0,
-            backgroundColor: colors.accent,
-            color: colors.white,
-            fontWeight: 700,
-            fontSize: 15,
-            '&:hover': { backgroundColor: colors.accent },
-            '&.Mui-disabled': { backgroundColor: colors.accent, color: colors.white },
-          }}
-        >
-          {submitting ? <CircularProgress aria-label="Sending" size={20} sx={{ color: colors.white }} /> : 'Submit'}
-        </Button>
+        <TidField value={tid} onChange={setTid} onEnter={() => void submit()} />
+        <PaymentSubmitButton busy={submitting} color={colors.accent} onClick={() => void submit()}>
+          Submit
+        </PaymentSubmitButton>
         <Typography sx={{ fontSize: 12, color: colors.dim, textAlign: 'center' }}>
           Note: gifts sirf virtual khushi ke liye hain — koi cash ya payout nahi.
         </Typography>

@@ -12,11 +12,11 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { kPaymentAccountNumber } from '../../config';
 import { colors } from '../../ui/theme';
+import { PaymentSubmitButton, TidField } from '../../widgets/TidField';
 import {
   type BadgeOrder,
   type BadgePlan,
@@ -156,49 +156,10 @@ export function PaymentBox(p: PaymentBoxProps) {
           {paymentInstructions(p.plan)}
         </Typography>
       </Box>
-      <TextField
-        variant="filled"
-        fullWidth
-        label="Easypaisa TID"
-        placeholder="e.g. 34567890123"
-        value={p.tid}
-        onChange={(e) => p.onTid(e.target.value)}
-        sx={{ mt: '12px' }}
-        slotProps={{
-          input: {
-            disableUnderline: true,
-            sx: {
-              ...cardSx,
-              borderRadius: '12px',
-              color: colors.white,
-              '&:hover, &.Mui-focused': { backgroundColor: colors.card },
-            },
-          },
-          inputLabel: { sx: { color: colors.dim } },
-        }}
-      />
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={p.submitting}
-        aria-busy={p.submitting}
-        onClick={p.onSubmit}
-        sx={{
-          mt: '12px',
-          height: 50,
-          backgroundColor: colors.verified,
-          color: colors.white,
-          fontWeight: 700,
-          fontSize: 15,
-          '&.Mui-disabled': { backgroundColor: colors.verified, color: colors.white },
-        }}
-      >
-        {p.submitting ? (
-          <CircularProgress aria-label="Sending" size={20} sx={{ color: colors.white }} />
-        ) : (
-          submitLabel(p.plan)
-        )}
-      </Button>
+      <TidField value={p.tid} onChange={p.onTid} sx={{ mt: '12px' }} />
+      <PaymentSubmitButton busy={p.submitting} color={colors.verified} onClick={p.onSubmit} sx={{ mt: '12px' }}>
+        {submitLabel(p.plan)}
+      </PaymentSubmitButton>
       <Button
         variant="outlined"
         fullWidth
