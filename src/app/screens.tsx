@@ -64,7 +64,23 @@ export const AdminContactScreen = lazyScreen<{ userId: number; category: string 
 export const YoutubeScreen = placeholder<Record<never, never>>('YoutubeScreen');
 export const EarningsScreen = lazyScreen<Record<never, never>>(() => import('../screens/coins/EarningsScreen'));
 export const WatchPartyScreen = placeholder<Record<never, never>>('WatchPartyScreen');
-export const LiveScreen = placeholder<Record<never, never>>('LiveScreen');
+export const LiveScreen = lazyScreen<Record<never, never>>(() => import('../screens/live/LiveScreen'));
+export const LiveViewerScreen = lazyScreen<{
+  streamId: number;
+  title: string;
+  hostName: string;
+  userId: number;
+  userName: string;
+}>(() => import('../screens/live/viewer/LiveViewerScreen'));
+export const LiveBroadcastScreen = placeholder<{
+  hostId: number;
+  hostName: string;
+  title: string;
+  notify: boolean;
+  saveRecording: boolean;
+}>('LiveBroadcastScreen');
+export const GameLiveScreen = placeholder<{ hostId: number; title: string }>('GameLiveScreen');
+export const WatchPartyHostScreen = placeholder<{ hostId: number; title: string }>('WatchPartyHostScreen');
 export const WatchScreen = placeholder<ForUser>('WatchScreen');
 export const GiftsScreen = lazyScreen<ForUser>(() => import('../screens/coins/GiftsScreen'));
 export const GiftPurchaseScreen = lazyScreen<{ userId: number; gift: JsonMap }>(

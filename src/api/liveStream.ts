@@ -1,0 +1,23 @@
+import { int, optInt, str } from './records';
+import type { JsonMap } from './types';
+
+/** One live stream, as GET /live lists it and GET /live/{id} answers it at its top level. */
+export type LiveStreamRecord = JsonMap;
+
+export const streamIdOf = (s: LiveStreamRecord): number => int(s, 'id');
+
+export const streamTitleOf = (s: LiveStreamRecord): string => str(s, 'title') || 'Live';
+
+/** `host_name`, else `host` when it is a text; "" when neither. */
+export function streamHostNameOf(s: LiveStreamRecord): string {
+  if (typeof s.host_name === 'string') return s.host_name;
+  return typeof s.host === 'string' ? s.host : '';
+}
+
+/** `viewer_count`, else `viewers`, else 0. */
+export function streamViewerCountOf(s: LiveStreamRecord): number {
+  return optInt(s, 'viewer_count') ?? int(s, 'viewers');
+}
+
+/** A video livecast's host puts 🎬 in its title. */
+export const isLivecastTitle = (title: string): boolean => title.includes('🎬');
