@@ -1,6 +1,7 @@
-import { int, str } from '../../../api/records';
+import type { GiftRecord } from '../../../api/giftRecord';
+import { int, optInt, str } from '../../../api/records';
 import { list, parseIsoTime } from '../../../api/replies';
-import type { JsonMap } from '../../../api/types';
+import type { ApiReply, JsonMap } from '../../../api/types';
 
 // Readers of the room around a live video: comments, viewers, joins, gifters, the goal and the clock.
 
@@ -65,4 +66,64 @@ export function elapsedText(startedAt: Date, now: Date): string {
 export function goalFraction(raised: number, target: number): number {
   if (target <= 0) return 0;
   return Math.min(1, Math.max(0, raised / target));
+}
+
+/** Everything the viewer shows besides playback, changed in place and drawn by `redraw`. */
+export interface Room {
+  isLive: boolean;
+  presetName: string | null;
+  watchCount: number;
+  heartCount: number;
+  startedAt: Date | null;
+  comments: readonly JsonMap[];
+  viewers: readonly JsonMap[];
+  joinedKeys: readonly string[];
+  hearts: readonly number[];
+  lastLikeAt: number;
+  lastGiftId: number;
+  giftCoins: number;
+  topGifters: readonly JsonMap[];
+  goalTarget: number;
+  goalRaised: number;
+  inPip: boolean;
+  miniBar: boolean;
+  catalog: readonly GiftRecord[];
+  coins: number;
+  isAdmin: boolean;
+  lastFreeGiftAt: number;
+}
+
+export const newRoom = (): Room => ({
+  isLive: true,
+  presetName: null,
+  watchCount: 0,
+  heartCount: 0,
+  startedAt: null,
+  comments: [],
+  viewers: [],
+  joinedKeys: [],
+  hearts: [],
+  lastLikeAt: 0,
+  lastGiftId: 0,
+  giftCoins: 0,
+  topGifters: [],
+  goalTarget: 0,
+  goalRaised: 0,
+  inPip: false,
+  miniBar: false,
+  catalog: [],
+  coins: 0,
+  isAdmin: false,
+  lastFreeGiftAt: 0,
+});
+
+/** The stream information's effect on the room; a `filter_name` of null is the host back on Normal. */
+export function applyStreamInfo(room: Room, info: ApiReply): void {
+  if (info.success !== true) return;
+  room.isLive = info.is_live !== false;
+  if (typeof info.filter_name === 'string') room.presetName = info.filter_name;
+  else if ('filter_name' in info && info.filter_name === null) room.presetName = null;
+  room.watchCount = optInt(info, 'viewer_count') ?? room.watchCount;
+  room.heartCount = optInt(info, 'like_count') ?? room.heartCount;
+  room.startedAt ??= startedAtOf(info);
 }
