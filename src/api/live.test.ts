@@ -46,6 +46,14 @@ const streamRows: RequestRow[] = [
     { host_id: 3, filter_name: 'Mono' },
   ],
   [
+    'setLiveFilter back to Normal',
+    () => LiveApi.setLiveFilter(41, 3),
+    'POST',
+    '/live/41/filter',
+    '',
+    { host_id: 3, filter_name: null },
+  ],
+  [
     'postSegment sends the duration as a JSON number',
     () => LiveApi.postSegment(3, 'https://cdn.example/s/7.mp4', 7, 41, 8.5),
     'POST',

@@ -56,8 +56,9 @@ export const liveOps = {
 
   likeStream: (streamId: number, userId: number) => http.post(`/live/${streamId}/like`, { user_id: userId }),
 
-  setLiveFilter: (streamId: number, hostId: number, filterName: string) =>
-    http.post(`/live/${streamId}/filter`, { host_id: hostId, filter_name: filterName }),
+  /** Without a name (Normal) `filter_name` goes as null, so viewers drop the old preset. */
+  setLiveFilter: (streamId: number, hostId: number, filterName?: string | null) =>
+    http.post(`/live/${streamId}/filter`, { host_id: hostId, filter_name: filterName ?? null }),
 
   postSegment: (hostId: number, mediaUrl: string, seq: number, streamId: number, durationS: number) =>
     http.post(`/live/${streamId}/segments`, { host_id: hostId, seq, media_url: mediaUrl, duration_s: durationS }),
