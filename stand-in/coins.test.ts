@@ -51,7 +51,8 @@ describe('the wallet', () => {
       [1, 2, 3, 4].map(async (id) => (await s.api(id, 'GET', `/coins/balance?user_id=${id}`)).body),
     );
     expect(balances.map((b) => b.balance)).toEqual([2500, 120, 40, 0]);
-    expect(balances[0]).toEqual({ success: true, balance: 2500 });
+    expect(balances[0]).toEqual({ success: true, balance: 2500, coins: 2500, is_admin: true });
+    expect(balances[1]).toEqual({ success: true, balance: 120, coins: 120, is_admin: false });
     expect((await s.api(4, 'GET', '/coins/packages')).body).toEqual({
       success: true,
       packages: [

@@ -83,7 +83,7 @@ export function balanceOf(store: Store, userId: number): number {
   return store.coins.get(userId) ?? 0;
 }
 
-function addCoins(store: Store, userId: number, coins: number): number {
+export function addCoins(store: Store, userId: number, coins: number): number {
   const balance = balanceOf(store, userId) + coins;
   store.coins.set(userId, balance);
   return balance;
@@ -120,7 +120,10 @@ export function coinRoutes(api: Hono<AppEnv>, store: Store): void {
   api.get('/coins/balance', (c) => {
     const denied = forbidOthers(c);
     if (denied) return denied;
-    return ok(c, { balance: balanceOf(store, c.get('user').id) });
+    const me = c.get('user');
+    const balance = balanceOf(store, me.id);
+    // The live gift sheets read `coins`; the older screens `balance`.
+    return ok(c, { balance, coins: balance, is_admin: me.is_admin });
   });
 
   api.get('/coins/packages', (c) => ok(c, { packages: coinPackages.map((p) => ({ ...p })) }));

@@ -228,31 +228,3 @@ export function seedShorts(store: Store): void {
     added.shares_count = shares_count;
   }
 }
-
-/** Bilal and Sana on air; Sana started last. */
-export function seedLiveStreams(store: Store): void {
-  const now = store.now();
-  for (const s of [
-    { hostId: 2, title: 'Naye phone ka unboxing aur review 📱 Sawal poochein!', viewers: 37, likes: 120, ago: 25 },
-    {
-      hostId: 3,
-      title: 'Chai pe gupshup ☕ aaj ka topic: pehli naukri',
-      viewers: 112,
-      likes: 415,
-      ago: 8,
-      filter: 'Warm',
-    },
-  ]) {
-    const id = store.newId('liveStream');
-    store.liveStreams.set(id, {
-      id,
-      hostId: s.hostId,
-      title: s.title,
-      viewer_count: s.viewers,
-      like_count: s.likes,
-      filter_name: s.filter ?? null,
-      startedAt: now - s.ago * kMinute,
-      is_live: true,
-    });
-  }
-}

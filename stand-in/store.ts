@@ -281,18 +281,59 @@ export interface ChallengeRecord {
   entries: number[];
 }
 
+/** One clip of a stream, kept under its sequence number. */
+export interface LiveSegmentRow {
+  seq: number;
+  /** An upload's address on this service, as a path. */
+  media_url: string;
+  duration_s: number;
+  createdAt: number;
+}
+
+export interface LiveCommentRow {
+  id: number;
+  userId: number;
+  text: string;
+  createdAt: number;
+}
+
+/** A catalogue gift sent in a stream; `coinValue` is the unit value when it was sent. */
+export interface LiveGiftRow {
+  id: number;
+  senderId: number;
+  giftId: number;
+  qty: number;
+  coinValue: number;
+  createdAt: number;
+}
+
 /** A live stream and its host. */
 export interface LiveStreamRow {
   id: number;
   hostId: number;
   title: string;
-  viewer_count: number;
+  /** Watching from elsewhere; those counted here are added to it. */
+  baseViewers: number;
   like_count: number;
   /** A colour preset's name; null is none. */
   filter_name: string | null;
   startedAt: number;
   /** False once the host ends it. */
   is_live: boolean;
+  /** By seq. */
+  segments: Map<number, LiveSegmentRow>;
+  /** Oldest first. */
+  comments: LiveCommentRow[];
+  /** Each counted viewer's last join or heartbeat. */
+  seen: Map<number, number>;
+  /** Recent joins, oldest first. */
+  joins: { userId: number; at: number }[];
+  /** Oldest first. */
+  gifts: LiveGiftRow[];
+  /** Coins raised count from the gifts after `afterGiftId`. */
+  goal: { coins: number; afterGiftId: number } | null;
+  /** A demo stream that feeds itself: a clip every few seconds since it started, these in turn. */
+  demoClips?: readonly string[];
 }
 
 export type SupportCategory = 'account' | 'post_video' | 'app_problem' | 'payment' | 'other';
@@ -373,6 +414,8 @@ type Kind =
   | 'message'
   | 'story'
   | 'liveStream'
+  | 'liveComment'
+  | 'liveGift'
   | 'supportTicket'
   | 'staffMessage'
   | 'idVerification'
