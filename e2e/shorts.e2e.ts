@@ -95,7 +95,8 @@ test('the first video plays, a swipe plays the next and pauses it, one button mu
   await expect(streams.first()).toContainText('LIVE');
   await expect(streams.first()).toContainText('dekh rahe hain');
   await streams.first().click();
-  await expect(page.locator('[data-screen="LiveScreen"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Live', level: 1, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dekhein' }).first()).toBeVisible();
 });
 
 test('a double tap likes once, share falls back to the clipboard, and a saved reel shows as saved', async ({

@@ -7,12 +7,13 @@ import { picker } from '../../platform/picker';
 import type { FakePicker } from '../../platform/pickerFake';
 import { BackgroundUploadService } from '../../services/uploadQueue';
 import { service } from '../../test/fakeService';
-import { renderApp, resetUi } from '../../test/render';
+import { pushedPage, renderApp, resetUi } from '../../test/render';
 import { shownAlertBanners } from '../../ui/alertBanners';
 import { replaceAll } from '../../ui/navigation';
 import HomeScreen from './HomeScreen';
 
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+vi.mock('../live/LiveScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('LiveScreen')));
 
 const me = 5;
 let requests: JsonMap[];
@@ -180,7 +181,7 @@ describe('the start and the foreground', () => {
     route = 'live/5';
     act(() => host.emit('background'));
     act(() => host.emit('foreground'));
-    expect(await screen.findByText('LiveScreen', { selector: 'p' })).toBeInTheDocument();
+    expect(await pushedPage('LiveScreen')).toEqual({});
     expect(fake().argsOf('consumePendingRoute')).toHaveLength(2);
   });
 });

@@ -12,6 +12,8 @@ import type { ShortTileProps } from './ShortTile';
 import { kShortsKeys } from './shortRecords';
 import VideosScreen from './VideosScreen';
 
+vi.mock('../live/LiveScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('LiveScreen')));
+
 // The tiles have their own tests; here each one only shows what the pager gave it, and the test
 // drives the pager through the callbacks it handed over.
 const tiles = vi.hoisted(() => new Map<number, ShortTileProps>());
