@@ -1,8 +1,4 @@
-import type {
-  SegmentPlayer,
-  SegmentPlayerFactory,
-  SegmentPlayerValue,
-} from '../screens/live/viewer/segmentPlayback';
+import type { SegmentPlayer, SegmentPlayerFactory, SegmentPlayerValue } from '../screens/live/viewer/segmentPlayback';
 
 /** A segment player the test drives: it loads, fails, plays and ends when told. */
 export class FakeSegmentPlayer implements SegmentPlayer {
