@@ -20,6 +20,7 @@ import { CentredSpinner } from '../ui/CentredBox';
 import { useScreen } from '../ui/navigation';
 import { showSnackBar } from '../ui/snackbar';
 import { colors } from '../ui/theme';
+import { GiftTileFace, giftTileSx } from './giftTileFace';
 
 export interface GiftSheetProps {
   senderId: number;
@@ -41,33 +42,9 @@ function GiftTile({ gift, selected, onSelect }: { gift: GiftRecord; selected: bo
       aria-pressed={selected}
       data-crown={crown ? '' : undefined}
       onClick={onSelect}
-      sx={{
-        aspectRatio: '0.78 / 1',
-        minHeight: 48,
-        width: '100%',
-        minWidth: 0,
-        borderRadius: '12px',
-        border,
-        backgroundColor: selected ? kSelectedBackground : colors.background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '2px',
-        px: '4px',
-        color: colors.white,
-      }}
+      sx={giftTileSx(border, selected ? kSelectedBackground : colors.background)}
     >
-      <Box component="span" aria-hidden sx={{ fontSize: crown ? 34 : 30, lineHeight: 1.2 }}>
-        {giftEmoji(gift)}
-      </Box>
-      <Typography
-        component="span"
-        noWrap
-        sx={{ fontSize: 12, maxWidth: '100%', display: 'block', textAlign: 'center', color: colors.white }}
-      >
-        {giftName(gift)}
-      </Typography>
+      <GiftTileFace gift={gift} emojiSize={crown ? 34 : 30} />
       {coins > 0 ? (
         <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: colors.amber }}>
           {`🪙 ${coins}`}

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { type GiftRecord, giftCoinValue, giftEmoji, giftName, isCrownGift } from '../../api/giftRecord';
+import { type GiftRecord, giftCoinValue, isCrownGift } from '../../api/giftRecord';
 import { colors } from '../../ui/theme';
+import { GiftTileFace, giftTileSx } from '../giftTileFace';
 
 /** The live sheet's highlight: selection, the Send button and the combo. */
 export const kLivePink = '#E91E63';
@@ -65,34 +66,9 @@ export function LiveGiftTile({
       aria-pressed={selected}
       data-crown={crown ? '' : undefined}
       onClick={onTap}
-      sx={{
-        position: 'relative',
-        aspectRatio: '0.78 / 1',
-        minHeight: 48,
-        width: '100%',
-        minWidth: 0,
-        borderRadius: '12px',
-        border,
-        backgroundColor: background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '2px',
-        px: '4px',
-        color: colors.white,
-      }}
+      sx={{ ...giftTileSx(border, background), position: 'relative' }}
     >
-      <Box component="span" aria-hidden sx={{ fontSize: crown ? 38 : 32, lineHeight: 1.2 }}>
-        {giftEmoji(gift)}
-      </Box>
-      <Typography
-        component="span"
-        noWrap
-        sx={{ fontSize: 12, maxWidth: '100%', display: 'block', textAlign: 'center', color: colors.white }}
-      >
-        {giftName(gift)}
-      </Typography>
+      <GiftTileFace gift={gift} emojiSize={crown ? 38 : 32} />
       <PriceLabel gift={gift} affordable={affordable} />
       {selected && combo > 1 && (
         <Box
