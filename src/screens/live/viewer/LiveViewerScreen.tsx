@@ -11,7 +11,6 @@ import { type GiftRecord, giftCoinValue, giftId } from '../../../api/giftRecord'
 import { int, optInt, rec, str } from '../../../api/records';
 import { list, replyOf, safeMediaUrl } from '../../../api/replies';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
-import type { JsonMap } from '../../../api/types';
 import { fxFilterCss } from '../../../filters/fxDisplay';
 import { ExternalLinkService } from '../../../platform/externalLinks';
 import { PipService } from '../../../platform/pip';
@@ -88,12 +87,8 @@ export default function LiveViewerScreen({ streamId, title, hostName, userId, us
 
   const poll = async () => {
     const info = await replyOf(() => LiveApi.streamInfo(streamId));
-    let comments: JsonMap[] = [];
-    try {
-      comments = await LiveApi.comments(streamId);
-    } catch {
-      // an empty list, as for a failed reply
-    }
+    // Empty for a failed reply: the transport answers every outcome as a reply.
+    const comments = await LiveApi.comments(streamId);
     const segments = await replyOf(() => LiveApi.getSegments(streamId, playback.lastSeq));
     const viewers = await replyOf(() => LiveApi.viewers(streamId));
     if (!isOpen()) return;
