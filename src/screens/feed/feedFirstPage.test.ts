@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noteSignedInUser } from '../../api/session';
+import { BackgroundUploadService } from '../../services/uploadQueue';
 import { service } from '../../test/fakeService';
 import { feedFirstPage, prefetchFeedFirstPage } from './feedFirstPage';
 
@@ -7,6 +8,7 @@ const feedCalls = () => service.requests.filter((r) => r.path === '/posts').leng
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the feed first page asked for ahead', () => {
@@ -22,6 +24,10 @@ describe('the feed first page asked for ahead', () => {
   it.each<[string, () => void]>([
     ['grew stale', () => vi.setSystemTime(Date.now() + 15_001)],
     ['belonged to another user', () => noteSignedInUser(99)],
+    [
+      'was asked before a queued upload made its post',
+      () => vi.spyOn(BackgroundUploadService.instance, 'status', 'get').mockReturnValue(new Map([['t1', 'done']])),
+    ],
   ])('is not used when it %s', async (_name, meanwhile) => {
     service.use({ 'GET /posts': { success: true, posts: [] } });
     vi.useFakeTimers({ toFake: ['Date'] });
