@@ -107,10 +107,16 @@ test('another user’s stories: back and forward, hold to pause, and a reply tha
   request,
 }) => {
   const me = await newUser(page, 'Jawab Dene Wala');
-  await tray(page).getByRole('button', { name: 'Bilal Ahmed stories' }).click();
   const photo = page.getByText('Chai time ☕');
   const text = page.getByText('Match kal hai, tayyar ho? 🏏');
-  await expect(photo).toBeVisible();
+  // The tray may still take in a story another journey of this worker posted, moving its circles
+  // under the tap; a tap that missed is tapped again.
+  await expect(async () => {
+    if (!(await photo.isVisible())) {
+      await tray(page).getByRole('button', { name: 'Bilal Ahmed stories' }).click({ timeout: 2_000 });
+    }
+    await expect(photo).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
   await tapViewer(page, 'right');
   await expect(text).toBeVisible();
   await tapViewer(page, 'left');
