@@ -11,6 +11,7 @@ import { CentredBox } from '../../ui/CentredBox';
 import { ChatTimeline, TimelineController } from '../../ui/ChatTimeline';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
+import { pillInputSx } from '../../ui/pillInput';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 
@@ -174,17 +175,7 @@ function InputBar({ text, onText, onSend }: { text: string; onText: (t: string) 
         onKeyDown={onKeyDown}
         placeholder="Message likhein…"
         inputProps={{ 'aria-label': 'Message', enterKeyHint: 'send' }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: 48,
-          px: 2,
-          borderRadius: '24px',
-          backgroundColor: colors.card,
-          color: colors.white,
-          fontSize: 15,
-          '& .MuiInputBase-input::placeholder': { color: colors.dim, opacity: 1 },
-        }}
+        sx={pillInputSx}
       />
       <IconButton
         aria-label="Bhejein"

@@ -24,6 +24,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { JsonMap } from '../../../api/types';
+import { pillInputSx } from '../../../ui/pillInput';
 import { addStaticStyles } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
 import { VirtualRows } from '../../../ui/VirtualRow';
@@ -602,17 +603,7 @@ export function LiveCommentRow({ value, onChange, onSend, onGift }: LiveCommentR
         onKeyDown={onKeyDown}
         placeholder="Comment likhein..."
         inputProps={{ 'aria-label': 'Comment', enterKeyHint: 'send' }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: 44,
-          px: 2,
-          borderRadius: '22px',
-          backgroundColor: colors.card,
-          color: colors.white,
-          fontSize: 15,
-          '& .MuiInputBase-input::placeholder': { color: colors.dim, opacity: 1 },
-        }}
+        sx={pillInputSx}
       />
       <IconButton
         aria-label="Send"
