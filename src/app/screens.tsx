@@ -72,13 +72,13 @@ export const LiveViewerScreen = lazyScreen<{
   userId: number;
   userName: string;
 }>(() => import('../screens/live/viewer/LiveViewerScreen'));
-export const LiveBroadcastScreen = placeholder<{
+export const LiveBroadcastScreen = lazyScreen<{
   hostId: number;
   hostName: string;
   title: string;
   notify: boolean;
   saveRecording: boolean;
-}>('LiveBroadcastScreen');
+}>(() => import('../screens/live/broadcast/LiveBroadcastScreen'));
 export const GameLiveScreen = placeholder<{ hostId: number; title: string }>('GameLiveScreen');
 export const WatchPartyHostScreen = placeholder<{ hostId: number; title: string }>('WatchPartyHostScreen');
 export const WatchScreen = placeholder<ForUser>('WatchScreen');
