@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { chromiumPath, kChromiumArgs } from './chromium';
+import { countEffects, effects, logMedia, mediaLog, openStream, otherPhone } from './liveSteps';
 import { expect, test } from './privateStandIn';
 import { colourAt } from './screenColours';
 import { demoLogin, expectHome, signUpForToken } from './steps';
@@ -51,56 +52,6 @@ async function register(
     data: { host_id: host.id, seq, media_url: url, duration_s: 8.0 },
   });
   expect((await r.json()).success).toBe(true);
-}
-
-/** A second browser on the same stand-in, as another phone would be. */
-async function otherPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 839 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-// The app makes each segment's <video> itself and may start it before it is in the page, so the
-// log listens on every video element from its creation.
-async function logMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log: { type: string; src: string; at: number }[] = [];
-    (window as unknown as { __media: typeof log }).__media = log;
-    const create = Document.prototype.createElement;
-    Document.prototype.createElement = function (this: Document, name: string, options?: ElementCreationOptions) {
-      const el = create.call(this, name, options);
-      if (el instanceof HTMLVideoElement) {
-        for (const type of ['play', 'emptied', 'error']) {
-          el.addEventListener(type, () =>
-            log.push({ type, src: new URL(el.src, location.href).pathname, at: performance.now() }),
-          );
-        }
-      }
-      return el;
-    } as typeof Document.prototype.createElement;
-  });
-}
-
-const mediaLog = (page: Page, type: string) =>
-  page.evaluate(
-    (t) =>
-      (window as unknown as { __media: { type: string; src: string }[] }).__media
-        .filter((e) => e.type === t)
-        .map((e) => e.src),
-    type,
-  );
-
-async function openStream(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'More' }).first().click();
-  await page.getByRole('menuitem', { name: 'Live', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Live', exact: true })).toBeVisible();
-  const card = page.getByRole('listitem').filter({ hasText: title });
-  await card.getByRole('button', { name: 'Dekhein' }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
 async function viewer(page: Page, name: string, title: string) {
@@ -203,23 +154,6 @@ test('a comment and a join reach a second viewer; a double tap floats a heart an
   await expect(likeButton).toHaveText(String(before + 1), { timeout: 6_000 });
   await other.context().close();
 });
-
-// Counts each effect the overlay puts up, by its text.
-async function countEffects(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __fx: string[] }).__fx = seen;
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        for (const n of c.addedNodes) {
-          if (n instanceof HTMLElement && n.matches('[data-gift-fx]')) seen.push(n.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const effects = (page: Page) => page.evaluate(() => (window as unknown as { __fx: string[] }).__fx);
 
 test('a combo of three goes as one gift whose effect both viewers see once; too few coins lead to a top-up order', async ({
   page,

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { appFiles } from './files';
-import { makeThumbnail, mergeVideos } from './media/webMedia';
+import { makeThumbnail, mergeVideos, mixClipAudio } from './media/webMedia';
 import type { PickerPlugin, PickerResult } from './picker';
 import { pickerFailure } from './pickerCalls';
 import { playWebTone } from './webTones';
@@ -270,8 +270,9 @@ export class PickerWeb extends WebPlugin implements PickerPlugin {
     return { value: await appFiles().pathIn('documents', name) };
   }
 
-  async mixAudioSegment(): Promise<PickerResult> {
-    throw pickerFailure('unimplemented', 'mixAudioSegment is not available in a browser yet');
+  async mixAudioSegment(args: Parameters<PickerPlugin['mixAudioSegment']>[0]): Promise<PickerResult> {
+    // Any failure answers null: the caller then sends the recorded clip as it is.
+    return { value: await mixClipAudio(args) };
   }
 
   async mergeSegments({ inputs, output }: { inputs: string[]; output: string }): Promise<PickerResult> {

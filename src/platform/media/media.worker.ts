@@ -1,6 +1,7 @@
-// The media worker: merges and thumbnails with mediabunny, which loads here only, never with a screen.
-import type { MediaReply, MediaRequest } from './mediaMessages';
+// The media worker: merges, re-mixes and thumbnails with mediabunny, which loads here only, never with a screen.
+import type { MediaReply, MediaRequest, MixedSound } from './mediaMessages';
 import { mergeJob } from './mergeJob';
+import { mixJob, probeClip } from './mixJob';
 import { thumbnailJob } from './thumbnailJob';
 
 const waiting = new Map<number, (error: string | undefined) => void>();
@@ -46,9 +47,32 @@ async function thumbnail(id: number, video: Blob): Promise<void> {
   post({ id, kind: 'thumbnail', jpeg: await thumbnailJob(video) });
 }
 
+async function mix(id: number, clip: Blob, sound: MixedSound): Promise<void> {
+  try {
+    const { extension, data } = await mixJob(clip, sound);
+    post({ id, kind: 'mixed', extension, data }, [data.buffer as ArrayBuffer]);
+  } catch (e) {
+    post({ id, kind: 'error', message: reason(e) });
+  }
+}
+
 self.onmessage = (e: MessageEvent<MediaRequest>) => {
   const request = e.data;
-  if (request.kind === 'ack') waiting.get(request.id)?.(request.error);
-  else if (request.kind === 'merge') void merge(request.id, request.inputs);
-  else void thumbnail(request.id, request.video);
+  switch (request.kind) {
+    case 'ack':
+      waiting.get(request.id)?.(request.error);
+      break;
+    case 'merge':
+      void merge(request.id, request.inputs);
+      break;
+    case 'thumbnail':
+      void thumbnail(request.id, request.video);
+      break;
+    case 'probe':
+      void probeClip(request.clip).then((clip) => post({ id: request.id, kind: 'probe', clip }));
+      break;
+    case 'mix':
+      void mix(request.id, request.clip, request.sound);
+      break;
+  }
 };

@@ -56,7 +56,7 @@ interface Item {
   meta?: EncodedVideoChunkMetadata | EncodedAudioChunkMetadata;
 }
 
-function openInput(blob: Blob): Input {
+export function openInput(blob: Blob): Input {
   return new Input({ formats: kFormats, source: new BlobSource(blob, { maxCacheSize: kReadCacheBytes }) });
 }
 
@@ -84,7 +84,7 @@ async function typicalDuration(track: InputVideoTrack | InputAudioTrack): Promis
   return Number.isFinite(averagePacketRate) && averagePacketRate > 0 ? 1 / averagePacketRate : 0;
 }
 
-async function factsOf(input: Input, n: number): Promise<InputFacts> {
+export async function factsOf(input: Input, n: number): Promise<InputFacts> {
   const { video, audio } = await tracksOf(input);
   if (!video && !audio) throw new Error(`Input ${n} has neither video nor audio`);
   let start: number;
@@ -118,7 +118,7 @@ async function factsOf(input: Input, n: number): Promise<InputFacts> {
 }
 
 /** The container of the result: that of the first input. */
-async function outputFormat(input: Input, facts: InputFacts): Promise<OutputFormat> {
+export async function outputFormat(input: Input, facts: InputFacts): Promise<OutputFormat> {
   const format = await input.getFormat();
   if (format instanceof MatroskaInputFormat) {
     const webm = new WebMOutputFormat();
@@ -130,7 +130,7 @@ async function outputFormat(input: Input, facts: InputFacts): Promise<OutputForm
   throw new Error(`Cannot merge ${format.name} files`);
 }
 
-async function* copied(
+export async function* copied(
   kind: Kind,
   track: InputVideoTrack | InputAudioTrack,
   start: number,

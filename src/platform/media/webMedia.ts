@@ -1,8 +1,11 @@
-// The page's side of merging and thumbnails: files are read and written here, the media work runs
-// in one worker, started on first use and kept for the next job.
+// The page's side of merging, re-mixing and thumbnails: files are read and written here, the media
+// work runs in one worker, started on first use and kept for the next job. A re-mix's sound is
+// mixed here, since workers have no OfflineAudioContext; its decoding and rendering run off the
+// main thread all the same.
 import { appFiles, type FileWriter } from '../files';
 import type { MediaReply, MediaRequest } from './mediaMessages';
 import { mergedPath } from './mergeRules';
+import { kMixRate, type MixArgs, type MixPlan, type MixShape, mixShape, planMix, songStart } from './mixPlan';
 
 interface Job {
   take(reply: MediaReply): void;
@@ -116,29 +119,110 @@ export async function mergeVideos(inputs: readonly string[], output: string): Pr
   });
 }
 
+/** Sends a job with one answer; its reply, or null when the worker cannot start or is lost. */
+function ask(request: (id: number) => MediaRequest): Promise<MediaReply | null> {
+  let w: Worker;
+  try {
+    w = mediaWorker();
+  } catch {
+    return Promise.resolve(null);
+  }
+  const id = nextJob++;
+  return new Promise((resolve) => {
+    jobs.set(id, {
+      take: (reply) => {
+        jobs.delete(id);
+        resolve(reply);
+      },
+      lost: () => resolve(null),
+    });
+    send(w, request(id));
+  });
+}
+
 /** Writes a JPEG still of the video at `path` to `out`; false when there is no video or it does not decode. */
 export async function makeThumbnail(path: string, out: string): Promise<boolean> {
   const files = appFiles();
   const video = await files.read(path);
   if (!video) return false;
-  let w: Worker;
-  try {
-    w = mediaWorker();
-  } catch {
-    return false;
-  }
-  const id = nextJob++;
-  const jpeg = await new Promise<Blob | null>((resolve) => {
-    jobs.set(id, {
-      take: (reply) => {
-        jobs.delete(id);
-        resolve(reply.kind === 'thumbnail' ? reply.jpeg : null);
-      },
-      lost: () => resolve(null),
-    });
-    send(w, { id, kind: 'thumbnail', video });
-  });
-  if (!jpeg) return false;
-  await files.write(out, jpeg);
+  const reply = await ask((id) => ({ id, kind: 'thumbnail', video }));
+  if (reply?.kind !== 'thumbnail' || !reply.jpeg) return false;
+  await files.write(out, reply.jpeg);
   return true;
+}
+
+export interface MixClipArgs extends MixArgs {
+  /** The recorded clip. */
+  segment: string;
+  /** The proposed path; its extension becomes that of the container written. */
+  output: string;
+}
+
+/** The sound of a media file at the mix's rate; null when it has none or it does not decode. */
+async function decodeSound(file: Blob): Promise<AudioBuffer | null> {
+  try {
+    return await new OfflineAudioContext(1, 1, kMixRate).decodeAudioData(await file.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+async function renderMix(
+  shape: MixShape,
+  plan: MixPlan,
+  own: AudioBuffer | null,
+  song: AudioBuffer | null,
+): Promise<Float32Array[]> {
+  const ctx = new OfflineAudioContext({ numberOfChannels: shape.channels, length: shape.frames, sampleRate: kMixRate });
+  // Channel counts that differ from the mix's are up- or down-mixed by the destination.
+  const play = (buffer: AudioBuffer, gain: number, from: number) => {
+    const source = new AudioBufferSourceNode(ctx, { buffer });
+    source.connect(new GainNode(ctx, { gain })).connect(ctx.destination);
+    source.start(0, from);
+  };
+  if (own && plan.mic) play(own, 1, 0);
+  const from = song && plan.song ? songStart(plan.song.from, song.duration) : null;
+  if (song && plan.song && from !== null) play(song, plan.song.gain, from);
+  const mixed = await ctx.startRendering();
+  return Array.from({ length: mixed.numberOfChannels }, (_, c) => mixed.getChannelData(c));
+}
+
+/**
+ * Gives a recorded clip the sound `args` ask for (microphone kept or silenced, the song laid under
+ * it), its picture copied as it is, in the clip's own container beside `output`. Resolves with the
+ * path written, or null when the clip should go as it is: nothing would change, or anything failed.
+ * Never rejects, and a failure leaves no file.
+ */
+export async function mixClipAudio(args: MixClipArgs): Promise<string | null> {
+  const files = appFiles();
+  let path: string | null = null;
+  try {
+    const plan = planMix(args);
+    if (!plan) return null;
+    const clip = await files.read(args.segment);
+    const songFile = plan.song ? await files.read(plan.song.path) : null;
+    if (!clip || (plan.song && !songFile)) return null;
+    const probed = await ask((id) => ({ id, kind: 'probe', clip }));
+    const facts = probed?.kind === 'probe' ? probed.clip : null;
+    if (!facts) return null;
+    const [own, song] = await Promise.all([
+      facts.sound ? decodeSound(clip) : null,
+      songFile ? decodeSound(songFile) : null,
+    ]);
+    if (songFile && !song) return null;
+    const shape = mixShape(facts, own, song?.numberOfChannels ?? null);
+    if (!shape) return null;
+    const planes = await renderMix(shape, plan, own, song);
+    const mixed = await ask((id) => ({ id, kind: 'mix', clip, sound: { planes, sampleRate: kMixRate } }));
+    if (mixed?.kind !== 'mixed') return null;
+    const written = mergedPath(args.output, mixed.extension);
+    // Written over, the clip would be lost with a failed write; the caller sends it as it is instead.
+    if (written === args.segment) return null;
+    path = written;
+    await files.write(written, new Blob([mixed.data as Uint8Array<ArrayBuffer>]));
+    return written;
+  } catch {
+    if (path) await files.remove(path).catch(() => {});
+    return null;
+  }
 }

@@ -179,7 +179,18 @@ function ModeSegment({ label, icon, selected, disabled, onTap }: ModeSegmentProp
   );
 }
 
-export function CameraErrorView({ text, onRetry, onBack }: { text: string; onRetry: () => void; onBack: () => void }) {
+export function CameraErrorView({
+  text,
+  onRetry,
+  onBack,
+  color = accent,
+}: {
+  text: string;
+  onRetry: () => void;
+  /** Without it the view offers no way back of its own (an app bar above has one). */
+  onBack?: () => void;
+  color?: string;
+}) {
   return (
     <Box
       role="alert"
@@ -196,12 +207,14 @@ export function CameraErrorView({ text, onRetry, onBack }: { text: string; onRet
     >
       <NoPhotography sx={{ fontSize: 52, color: 'rgba(255,255,255,0.54)' }} />
       <Box sx={{ color: 'rgba(255,255,255,0.7)', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
-      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: accent, color: '#fff', minHeight: 48 }}>
+      <Button variant="contained" onClick={onRetry} sx={{ bgcolor: color, color: '#fff', minHeight: 48 }}>
         Dobara try karein
       </Button>
-      <Button variant="text" onClick={onBack} sx={{ color: 'rgba(255,255,255,0.54)', minHeight: 48 }}>
-        Wapas
-      </Button>
+      {onBack && (
+        <Button variant="text" onClick={onBack} sx={{ color: 'rgba(255,255,255,0.54)', minHeight: 48 }}>
+          Wapas
+        </Button>
+      )}
     </Box>
   );
 }

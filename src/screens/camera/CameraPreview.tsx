@@ -18,6 +18,8 @@ export interface CameraPreviewProps {
   faces: readonly FxFace[];
   imgSize: FxSize;
   videoMode: boolean;
+  /** The spinner's colour; the face camera's accent unless given. */
+  color?: string;
 }
 
 const layer = { position: 'absolute', inset: 0 } as const;
@@ -32,6 +34,7 @@ export function CameraPreview({
   faces,
   imgSize,
   videoMode,
+  color = accent,
 }: CameraPreviewProps) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
@@ -48,7 +51,7 @@ export function CameraPreview({
     >
       {ctrl === null ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: accent }} aria-label="Camera khul raha hai" />
+          <CircularProgress sx={{ color }} aria-label="Camera khul raha hai" />
         </div>
       ) : (
         <>

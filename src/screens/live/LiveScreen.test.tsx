@@ -14,6 +14,9 @@ import LiveScreen from './LiveScreen';
 vi.mock('./viewer/LiveViewerScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('LiveViewerScreen')),
 );
+vi.mock('./broadcast/LiveBroadcastScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('LiveBroadcastScreen')),
+);
 
 const me = 5;
 const cricket = { id: 11, title: 'Cricket match', host_name: 'Sana', host: 'Someone else', viewer_count: 12 };

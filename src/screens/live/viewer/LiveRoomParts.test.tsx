@@ -292,6 +292,40 @@ describe('the activity list', () => {
     expect(screen.getByText('Sara').tagName).toBe('B');
   });
 
+  it('puts the gifts, as given, between the notices and the comments', async () => {
+    render(
+      <LiveActivityList
+        joinedKeys={['Ali-7']}
+        gifts={[
+          { id: 12, sender_name: 'Sana', gift_emoji: '🌹', gift_name: 'Rose' },
+          { id: 11, gift_name: 'Box' },
+          { id: 10, sender_name: 'Omar', gift_emoji: '💎' },
+        ]}
+        comments={[{ user_name: 'Sara', text: 'Salam' }]}
+      />,
+    );
+    await waitFor(() =>
+      expect(lines()).toEqual([
+        '👋 Ali live me aaya',
+        '🎁 Sana ne 🌹 Rose',
+        '🎁  ne 🎁 Box',
+        '🎁 Omar ne 💎 ',
+        'Sara: Salam',
+      ]),
+    );
+    const sender = screen.getByText('🎁 Sana ne');
+    expect(sender.tagName).toBe('B');
+    expect(sender).toHaveStyle({ color: 'rgb(233, 30, 99)' });
+  });
+
+  it('shows both copies of a gift that two overlapping polls brought', async () => {
+    const rose = { id: 5, sender_name: 'Sana', gift_emoji: '🌹', gift_name: 'Rose' };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<LiveActivityList joinedKeys={[]} gifts={[rose, { ...rose }]} comments={[]} />);
+    await waitFor(() => expect(lines()).toEqual(['🎁 Sana ne 🌹 Rose', '🎁 Sana ne 🌹 Rose']));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('draws only the lines near the viewport of a long chat, opening at the newest', async () => {
     render(<LiveActivityList joinedKeys={['Ali-1']} comments={comments(0, 2000)} />);
     await waitFor(() => expect(inView()).toContain('User1999: line 1999'));
@@ -302,6 +336,7 @@ describe('the activity list', () => {
 
   interface Room {
     joined: readonly string[];
+    gifts: readonly JsonMap[];
     comments: readonly JsonMap[];
   }
   /** What the next poll brings, from what the list shows now. */
@@ -310,20 +345,21 @@ describe('the activity list', () => {
     'append long': (r) => ({ ...r, comments: [...r.comments, comment(101, 'long one')] }),
     slide: (r) => ({ ...r, comments: [...r.comments.slice(1), comment(100)] }),
     join: (r) => ({ ...r, joined: [...r.joined, 'Hina-5'] }),
+    gift: (r) => ({ ...r, gifts: [{ id: r.gifts.length + 1, sender_name: 'Sana', gift_name: 'Rose' }, ...r.gifts] }),
     'same again': (r) => ({ ...r, comments: r.comments.map((c) => ({ ...c })) }),
   };
   let room: Room;
   let rerender: (ui: ReactNode) => void;
   const openChat = async () => {
-    room = { joined: ['Ali-1'], comments: comments(0, 40) };
-    ({ rerender } = render(<LiveActivityList joinedKeys={room.joined} comments={room.comments} />));
+    room = { joined: ['Ali-1'], gifts: [], comments: comments(0, 40) };
+    ({ rerender } = render(<LiveActivityList joinedKeys={room.joined} gifts={room.gifts} comments={room.comments} />));
     await waitFor(() => expect(inView()).toContain('User39: line 39'));
     // Long enough for the move to the end made at opening to be over.
     await pause(400);
   };
   const poll = async (name: string) => {
     room = polls[name](room);
-    rerender(<LiveActivityList joinedKeys={room.joined} comments={room.comments} />);
+    rerender(<LiveActivityList joinedKeys={room.joined} gifts={room.gifts} comments={room.comments} />);
     await pause(50);
   };
 
@@ -342,6 +378,7 @@ describe('the activity list', () => {
     ['a new comment', 'append'],
     ['a poll whose oldest comment dropped off', 'slide'],
     ['a new join notice above', 'join'],
+    ['a new gift above', 'gift'],
     ['the same comments again', 'same again'],
   ])('scrolled up, the lines in view stay put on %s', async (_case, name) => {
     await openChat();
@@ -404,7 +441,23 @@ describe('the viewers sheet and the top gifters dialog', () => {
     expect(await screen.findByText('👥 Live dekhne wale')).toBeInTheDocument();
     const rows = within(screen.getByRole('list', { name: 'Live viewers' })).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual(['Ali', 'User']);
-    for (const r of rows) expect(within(r).getByTestId('PersonIcon')).toBeInTheDocument();
+    for (const r of rows) {
+      expect(within(r).getByTestId('PersonIcon')).toBeInTheDocument();
+      expect(within(r).queryByTestId('VisibilityIcon')).toBeNull();
+    }
+  });
+
+  it("gives the host's sheet its own empty text and an eye on every row", async () => {
+    const host = { emptyText: 'Abhi koi viewer nahi.', eyeIcon: true };
+    act(() => void showLiveMembers([{ name: 'Ali' }, {}], host));
+    await screen.findByText('👥 Live dekhne wale');
+    const rows = within(screen.getByRole('list', { name: 'Live viewers' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['Ali', 'User']);
+    for (const r of rows) expect(within(r).getByTestId('VisibilityIcon')).toBeInTheDocument();
+    resetUi();
+    act(() => void showLiveMembers([], host));
+    expect(await screen.findByText('Abhi koi viewer nahi.')).toBeInTheDocument();
+    expect(screen.queryByText('Abhi sirf aap dekh rahe hain.')).toBeNull();
   });
 
   it('says when nobody else watches', async () => {

@@ -23,11 +23,13 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { str } from '../../../api/records';
 import type { JsonMap } from '../../../api/types';
 import { pillInputSx } from '../../../ui/pillInput';
 import { addStaticStyles } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
 import { VirtualRows } from '../../../ui/VirtualRow';
+import { kLivePink } from '../../../widgets/liveGift/LiveGiftTile';
 import { commentAuthorOf, commentTextOf, gifterCoinsOf, gifterNameOf, goalFraction, joinNoticeName } from './liveRoom';
 
 const kLiveRed = '#D32F2F';
@@ -91,7 +93,7 @@ export interface LiveVideoCardProps {
 }
 
 /** The small label over the video; `children` is its text. */
-function Chip({
+export function Chip({
   background,
   color = colors.white,
   children,
@@ -122,7 +124,7 @@ function Chip({
 }
 
 /** A chip that is a button: the touch area is 48 px high around the smaller chip. */
-function ChipButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+export function ChipButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
     <ButtonBase onClick={onClick} sx={{ minWidth: 48, minHeight: 48, px: 0.5, borderRadius: '12px' }}>
       {children}
@@ -475,15 +477,39 @@ export function TopGiftersStrip({ gifters }: { gifters: readonly JsonMap[] }) {
 }
 
 type ActivityRow =
-  { key: string; join: true; name: string } | { key: string; join: false; author: string; text: string };
+  | { key: string; kind: 'join'; name: string }
+  | { key: string; kind: 'gift'; sender: string; emoji: string; giftName: string }
+  | { key: string; kind: 'comment'; author: string; text: string };
 
 /**
- * The notices, then the comments. Comments carry no id and every poll brings a fresh list, so a
- * comment's key is its content (and how often the same content came before): a comment keeps its
- * key, and its measured height, when older ones drop off the top of the list.
+ * The notices, the gifts, then the comments. A gift's key is its id. Comments carry no id and every
+ * poll brings a fresh list, so a comment's key is its content (and how often the same content came
+ * before): a comment keeps its key, and its measured height, when older ones drop off the top.
  */
-function activityRows(joinedKeys: readonly string[], comments: readonly JsonMap[]): ActivityRow[] {
-  const rows: ActivityRow[] = joinedKeys.map((k) => ({ key: `j\u0000${k}`, join: true, name: joinNoticeName(k) }));
+function activityRows(
+  joinedKeys: readonly string[],
+  gifts: readonly JsonMap[],
+  comments: readonly JsonMap[],
+): ActivityRow[] {
+  const rows: ActivityRow[] = joinedKeys.map((k) => ({ key: `j\u0000${k}`, kind: 'join', name: joinNoticeName(k) }));
+  // Overlapping polls can bring a gift twice; the copies are counted from the oldest, so the keys
+  // of the gifts shown stay when newer ones come in at the head.
+  const giftRows: ActivityRow[] = [];
+  const seenGifts = new Map<string, number>();
+  for (let i = gifts.length - 1; i >= 0; i--) {
+    const g = gifts[i];
+    const id = str(g, 'id');
+    const n = seenGifts.get(id) ?? 0;
+    seenGifts.set(id, n + 1);
+    giftRows.push({
+      key: `g\u0000${id}\u0000${n}`,
+      kind: 'gift',
+      sender: str(g, 'sender_name'),
+      emoji: str(g, 'gift_emoji') || '🎁',
+      giftName: str(g, 'gift_name'),
+    });
+  }
+  rows.push(...giftRows.reverse());
   const seen = new Map<string, number>();
   for (const c of comments) {
     const author = commentAuthorOf(c);
@@ -491,17 +517,28 @@ function activityRows(joinedKeys: readonly string[], comments: readonly JsonMap[
     const content = `${author}\u0000${text}`;
     const n = seen.get(content) ?? 0;
     seen.set(content, n + 1);
-    rows.push({ key: `c\u0000${content}\u0000${n}`, join: false, author, text });
+    rows.push({ key: `c\u0000${content}\u0000${n}`, kind: 'comment', author, text });
   }
   return rows;
 }
 
 function ActivityLine({ row }: { row: ActivityRow }) {
-  return row.join ? (
-    <Typography sx={{ py: 0.375, fontSize: 13, fontStyle: 'italic', color: colors.success }}>
-      {`👋 ${row.name} live me aaya`}
-    </Typography>
-  ) : (
+  if (row.kind === 'join') {
+    return (
+      <Typography sx={{ py: 0.375, fontSize: 13, fontStyle: 'italic', color: colors.success }}>
+        {`👋 ${row.name} live me aaya`}
+      </Typography>
+    );
+  }
+  if (row.kind === 'gift') {
+    return (
+      <Typography sx={{ py: 0.375, fontSize: 14, color: colors.white, overflowWrap: 'anywhere' }}>
+        <Box component="b" sx={{ color: kLivePink }}>{`🎁 ${row.sender} ne `}</Box>
+        {`${row.emoji} ${row.giftName}`}
+      </Typography>
+    );
+  }
+  return (
     <Typography sx={{ py: 0.375, fontSize: 14, color: colors.white, overflowWrap: 'anywhere' }}>
       <b>{row.author}</b>
       {`: ${row.text}`}
@@ -512,18 +549,23 @@ function ActivityLine({ row }: { row: ActivityRow }) {
 /** Px from the end within which the list counts as read to its end, and follows new lines. */
 const kAtEndPx = 24;
 
+const kNoGifts: readonly JsonMap[] = [];
+
 /**
- * The join notices and comments, newest at the bottom. Only the lines near the viewport are
- * drawn. Read to its end, the list follows new lines; scrolled up, the lines in view stay put.
+ * The join notices, the gifts (when given, as given) and the comments, newest comment at the
+ * bottom. Only the lines near the viewport are drawn. Read to its end, the list follows new lines;
+ * scrolled up, the lines in view stay put.
  */
 export const LiveActivityList = memo(function LiveActivityList({
   joinedKeys,
+  gifts = kNoGifts,
   comments,
 }: {
   joinedKeys: readonly string[];
+  gifts?: readonly JsonMap[];
   comments: readonly JsonMap[];
 }) {
-  const rows = useMemo(() => activityRows(joinedKeys, comments), [joinedKeys, comments]);
+  const rows = useMemo(() => activityRows(joinedKeys, gifts, comments), [joinedKeys, gifts, comments]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const getItemKey = useCallback((i: number) => rows[i].key, [rows]);
   const virtualizer = useVirtualizer({

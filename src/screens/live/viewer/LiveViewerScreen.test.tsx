@@ -9,6 +9,7 @@ import { PipService, resetPipForTests } from '../../../platform/pip';
 import { fakeSegmentPlayers } from '../../../test/fakeSegmentPlayers';
 import { type Answer, service } from '../../../test/fakeService';
 import { held } from '../../../test/held';
+import { manualIntervals } from '../../../test/manualIntervals';
 import { renderApp, resetUi } from '../../../test/render';
 import { goBack, push } from '../../../ui/navigation';
 import { pendingSnackBars } from '../../../ui/snackbar';
@@ -88,33 +89,6 @@ async function open() {
 }
 
 let intervals: ReturnType<typeof manualIntervals>;
-
-/**
- * The screen's periodic timers (a second and longer) run only when the test says; shorter ones,
- * such as waitFor's own checks, and every timeout keep real time.
- */
-function manualIntervals() {
-  const realSet = globalThis.setInterval;
-  const realClear = globalThis.clearInterval;
-  const waiting = new Map<number, { fn: () => void; ms: number }>();
-  let next = 1_000_000;
-  vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
-    if ((ms ?? 0) < 1_000) return realSet(fn, ms);
-    const id = next++;
-    waiting.set(id, { fn, ms: ms ?? 0 });
-    return id;
-  }) as typeof setInterval);
-  vi.spyOn(globalThis, 'clearInterval').mockImplementation((id) => {
-    if (!waiting.delete(Number(id))) realClear(id);
-  });
-  return {
-    run: (ms: number) =>
-      act(() => {
-        for (const t of [...waiting.values()]) if (t.ms === ms) t.fn();
-      }),
-    count: () => waiting.size,
-  };
-}
 
 /** One run of the 4 s poll, waited for until its last request was made. */
 async function nextPoll() {

@@ -1,4 +1,5 @@
 import PersonIcon from '@mui/icons-material/Person';
+import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,12 +15,30 @@ import { gifterCoinsOf, gifterNameOf, viewerNameOf } from './liveRoom';
 const kViewerRowHeight = 52;
 const kMaxGiftersShown = 10;
 
-/** Who watches the stream now, in a bottom sheet; resolves when it closes. */
-export async function showLiveMembers(viewers: readonly JsonMap[]): Promise<void> {
-  await showBottomSheet(() => <MembersSheet viewers={viewers} />, { paper: { background: colors.card, radius: 16 } });
+export interface LiveMembersOptions {
+  /** What the sheet says when nobody watches; the viewer's own words by default. */
+  emptyText?: string;
+  /** An eye at the end of each row (the host's sheet). */
+  eyeIcon?: boolean;
 }
 
-function MembersSheet({ viewers }: { viewers: readonly JsonMap[] }) {
+/** Who watches the stream now, in a bottom sheet; resolves when it closes. */
+export async function showLiveMembers(viewers: readonly JsonMap[], opts: LiveMembersOptions = {}): Promise<void> {
+  const { emptyText = 'Abhi sirf aap dekh rahe hain.', eyeIcon = false } = opts;
+  await showBottomSheet(() => <MembersSheet viewers={viewers} emptyText={emptyText} eyeIcon={eyeIcon} />, {
+    paper: { background: colors.card, radius: 16 },
+  });
+}
+
+function MembersSheet({
+  viewers,
+  emptyText,
+  eyeIcon,
+}: {
+  viewers: readonly JsonMap[];
+  emptyText: string;
+  eyeIcon: boolean;
+}) {
   return (
     // As high as its rows, up to the usual share of the screen; a crowd scrolls and draws only what shows.
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100dvh * 9 / 16)', pt: 2, pb: 1 }}>
@@ -35,14 +54,15 @@ function MembersSheet({ viewers }: { viewers: readonly JsonMap[] }) {
           renderRow={(v) => (
             <Box sx={{ height: kViewerRowHeight, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
               <PersonIcon sx={{ color: colors.dim }} />
-              <Typography noWrap sx={{ fontSize: 15, color: colors.white, minWidth: 0 }}>
+              <Typography noWrap sx={{ flex: 1, fontSize: 15, color: colors.white, minWidth: 0 }}>
                 {viewerNameOf(v)}
               </Typography>
+              {eyeIcon && <VisibilityIcon sx={{ color: colors.dim, flexShrink: 0 }} />}
             </Box>
           )}
         />
       ) : (
-        <Typography sx={{ color: colors.dim, px: 2, pb: 2 }}>Abhi sirf aap dekh rahe hain.</Typography>
+        <Typography sx={{ color: colors.dim, px: 2, pb: 2 }}>{emptyText}</Typography>
       )}
     </Box>
   );
