@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath, kChromiumArgs } from './chromium';
 import { fakeCameraArgs } from './fakeCamera';
-import { countEffects, effects, logMedia, mediaLog, openStream, otherPhone } from './liveSteps';
+import { countEffects, effects, goLiveWithCamera, logMedia, mediaLog, openStream, otherPhone } from './liveSteps';
 import { expect, test } from './privateStandIn';
-import { expectHome, logIn, signUpForToken } from './steps';
+import { expectHome, signUpForToken } from './steps';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: [...kChromiumArgs, ...fakeCameraArgs('face')] },
@@ -30,20 +30,6 @@ function watchRegistrations(page: Page): Registered[] {
 
 const snack = (page: Page, text: string) => page.locator('[role="status"]').filter({ hasText: text });
 
-async function goLiveFromSection(page: Page, title: string, keepRecording: boolean): Promise<void> {
-  await page.goto('/');
-  await logIn(page, 'ayesha@demo.brindlet', 'demo1234');
-  await expectHome(page);
-  await page.getByRole('button', { name: 'More' }).first().click();
-  await page.getByRole('menuitem', { name: 'Live', exact: true }).click();
-  await page.getByRole('button', { name: 'Go Live' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox').fill(title);
-  if (!keepRecording) await dialog.getByText('🎥 Is live ki recording save karun').click();
-  await dialog.getByRole('button', { name: 'Go Live' }).click();
-  await expect(page.getByText('LIVE', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
-}
-
 test('the administrator goes live; a viewer plays the segments in order, comments, gifts and follows the preset; the recording is kept', async ({
   page,
   browser,
@@ -53,8 +39,7 @@ test('the administrator goes live; a viewer plays the segments in order, comment
   const registered = watchRegistrations(page);
   await countEffects(page);
   const wentLiveAt = Date.now();
-  await goLiveFromSection(page, title, true);
-  await expect(page.getByText('● REC seg 1')).toBeVisible({ timeout: 15_000 });
+  await goLiveWithCamera(page, title, true);
 
   const viewer = await otherPhone(browser, baseURL ?? '');
   await logMedia(viewer);
@@ -66,18 +51,24 @@ test('the administrator goes live; a viewer plays the segments in order, comment
   await expect.poll(() => mediaLog(viewer, 'play'), { timeout: 60_000 }).toHaveLength(3);
   const byOrder = [...registered].sort((a, b) => a.seq - b.seq);
   expect(byOrder.slice(0, 3).map((r) => r.seq)).toEqual([1, 2, 3]);
-  expect(await mediaLog(viewer, 'play')).toEqual(byOrder.slice(0, 3).map((r) => new URL(r.media_url).pathname));
+  expect(await mediaLog(viewer, 'play')).toEqual(
+    byOrder.slice(0, 3).map((r) => new URL(r.media_url, 'http://x').pathname),
+  );
   await expect(page.getByText(/● REC seg [4-9]/)).toBeVisible({ timeout: 10_000 });
 
   // The room: the viewer's comment and gift reach the host.
   await viewer.getByLabel('Comment').fill('Salaam camera live!');
   await viewer.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Salaam camera live!')).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByRole('list', { name: 'Live activity' }).getByText('Salaam camera live!')).toBeVisible({
+    timeout: 12_000,
+  });
   await viewer.getByRole('button', { name: 'Gift bhejein' }).click();
   const sheet = viewer.getByRole('dialog');
   await sheet.getByRole('button', { name: /Party Popper/ }).click();
   await sheet.getByRole('button', { name: 'Send (🪙 10)' }).click();
-  await expect(page.getByText(/🎁 Camera Dekhne Wala ne/)).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByRole('list', { name: 'Live activity' }).getByText(/🎁 Camera Dekhne Wala ne/)).toBeVisible({
+    timeout: 12_000,
+  });
   await expect.poll(() => effects(page), { timeout: 10_000 }).toEqual([expect.stringContaining('Party Popper')]);
   await viewer.keyboard.press('Escape');
 
@@ -89,8 +80,11 @@ test('the administrator goes live; a viewer plays the segments in order, comment
   await presets.getByText('Normal', { exact: true }).click();
   await expect(viewer.getByTestId('live-video')).toHaveAttribute('data-preset', '', { timeout: 12_000 });
 
-  // Ended with the recording switch on: the merged broadcast is kept on the phone.
+  // Ended with the recording switch on: the merged broadcast is kept on the phone. (A snack bar
+  // under the mouse waits for it to leave, so the mouse moves off the comment bar.)
+  await viewer.context().close();
   await page.getByRole('button', { name: 'End Live' }).last().click();
+  await page.mouse.move(5, 5);
   await expect(snack(page, '🎥 Live ki recording save ho gayi')).toBeVisible({ timeout: 40_000 });
   const liveMs = Date.now() - wentLiveAt;
   await expect(page.getByRole('heading', { name: 'Live', exact: true })).toBeVisible();
@@ -113,5 +107,4 @@ test('the administrator goes live; a viewer plays the segments in order, comment
   // Every clip is about 8 s; the merged recording lasts as long as they do together.
   expect(Math.abs(duration - 8 * segments)).toBeLessThan(1 + 0.5 * segments);
   expect(me.id).toBeGreaterThan(0);
-  await viewer.context().close();
 });

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { chromiumPath, kChromiumArgs } from './chromium';
 import { fakeCameraArgs } from './fakeCamera';
+import { goLiveWithCamera } from './liveSteps';
 import { expect, test } from './privateStandIn';
-import { expectHome, logIn } from './steps';
+import { expectHome } from './steps';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: [...kChromiumArgs, ...fakeCameraArgs('noFace')] },
@@ -22,26 +23,12 @@ function watch(page: Page, method: string, path: RegExp): { url: string; body: u
   return seen;
 }
 
-async function goLive(page: Page, title: string, keepRecording: boolean): Promise<void> {
-  await page.goto('/');
-  await logIn(page, 'ayesha@demo.brindlet', 'demo1234');
-  await expectHome(page);
-  await page.getByRole('button', { name: 'More' }).first().click();
-  await page.getByRole('menuitem', { name: 'Live', exact: true }).click();
-  await page.getByRole('button', { name: 'Go Live' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox').fill(title);
-  if (!keepRecording) await dialog.getByText('🎥 Is live ki recording save karun').click();
-  await dialog.getByRole('button', { name: 'Go Live' }).click();
-  await expect(page.getByText('● REC seg 1')).toBeVisible({ timeout: 20_000 });
-}
-
 test('with a tune and the microphone muted the segments go mixed; without the recording switch the replay is posted and plays in the feed', async ({
   page,
 }) => {
   const title = `Replay post ${Date.now()}`;
   const segments = watch(page, 'POST', /\/live\/\d+\/segments$/);
-  await goLive(page, title, false);
+  await goLiveWithCamera(page, title, false);
 
   await page.getByRole('button', { name: 'Music panel' }).click();
   await page.getByRole('button', { name: /Chill Beat/ }).click();
@@ -81,7 +68,7 @@ test('leaving while live ends the stream once and keeps nothing', async ({ page 
   const title = `Back while live ${Date.now()}`;
   const ends = watch(page, 'POST', /\/live\/\d+\/end$/);
   const started = watch(page, 'POST', /^\/api\/tuv\/live$/);
-  await goLive(page, title, true);
+  await goLiveWithCamera(page, title, true);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByRole('heading', { name: 'Live', exact: true })).toBeVisible();
   await page.waitForTimeout(3_000);

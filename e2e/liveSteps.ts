@@ -1,5 +1,6 @@
 // Steps shared by the live journeys.
 import { type Browser, expect, type Page } from '@playwright/test';
+import { expectHome, logIn } from './steps';
 
 /** A second browser on the same stand-in, as another phone would be. */
 export async function otherPhone(browser: Browser, baseURL: string): Promise<Page> {
@@ -67,3 +68,18 @@ export async function countEffects(page: Page): Promise<void> {
 }
 
 export const effects = (page: Page) => page.evaluate(() => (window as unknown as { __fx: string[] }).__fx);
+
+/** The demo administrator opens the live section and goes live with the camera from "Go Live". */
+export async function goLiveWithCamera(page: Page, title: string, keepRecording: boolean): Promise<void> {
+  await page.goto('/');
+  await logIn(page, 'ayesha@demo.brindlet', 'demo1234');
+  await expectHome(page);
+  await page.getByRole('button', { name: 'More' }).first().click();
+  await page.getByRole('menuitem', { name: 'Live', exact: true }).click();
+  await page.getByRole('button', { name: 'Go Live' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(title);
+  if (!keepRecording) await dialog.getByText('🎥 Is live ki recording save karun').click();
+  await dialog.getByRole('button', { name: 'Go Live' }).click();
+  await expect(page.getByText('● REC seg 1')).toBeVisible({ timeout: 20_000 });
+}

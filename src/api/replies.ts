@@ -108,3 +108,15 @@ export async function replyOf(request: () => Promise<ApiReply>): Promise<ApiRepl
     return { success: false, error: 'Network error' };
   }
 }
+
+/** The reply's error as it came, or "" when it has none. */
+export function errorOrEmpty(reply: ApiReply): string {
+  return reply.error === undefined || reply.error === null ? '' : err(reply);
+}
+
+/** The address an upload answered, or null when it failed or named none. */
+export function uploadedUrl(reply: ApiReply): string | null {
+  const url = reply.url;
+  if (reply.success !== true || url === undefined || url === null || url === '') return null;
+  return String(url);
+}

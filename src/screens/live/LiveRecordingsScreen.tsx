@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { int, rec } from '../../api/records';
-import { err } from '../../api/replies';
+import { errorOrEmpty, uploadedUrl } from '../../api/replies';
 import { LiveApi, TuvApi } from '../../api/tuvApi';
 import type { ApiReply } from '../../api/types';
 import { ask, failureText } from '../../platform/pickerCalls';
@@ -49,17 +49,6 @@ const kMenu: readonly { action: Action; label: string; color?: string }[] = [
   { action: 'rename', label: '✏️ Rename' },
   { action: 'delete', label: '🗑 Delete', color: kRed },
 ];
-
-/** The reply's error as it came, or nothing. */
-function errorOf(reply: ApiReply): string {
-  return reply.error === undefined || reply.error === null ? '' : err(reply);
-}
-
-function uploadedUrl(reply: ApiReply): string | null {
-  const url = reply.url;
-  if (reply.success !== true || url === undefined || url === null || url === '') return null;
-  return String(url);
-}
 
 /** The user's broadcasts kept on the phone: played, shared to the timeline, saved, renamed or deleted. */
 export default function LiveRecordingsScreen({ userId }: { userId: number }) {
@@ -99,7 +88,7 @@ export default function LiveRecordingsScreen({ userId }: { userId: number }) {
       if (!screen.isOpen()) return;
       const url = uploadedUrl(upload);
       if (url === null) {
-        showSnackBar(`Upload fail: ${errorOf(upload)}`);
+        showSnackBar(`Upload fail: ${errorOrEmpty(upload)}`);
         return;
       }
       const post = await LiveApi.createPost(
@@ -111,7 +100,7 @@ export default function LiveRecordingsScreen({ userId }: { userId: number }) {
       );
       if (!screen.isOpen()) return;
       if (post.success !== true) {
-        showSnackBar(`Post fail: ${errorOf(post)}`);
+        showSnackBar(`Post fail: ${errorOrEmpty(post)}`);
         return;
       }
       const postId = int(rec(post, 'post'), 'id');

@@ -8,7 +8,6 @@ import MicIcon from '@mui/icons-material/Mic';
 import MicOffIcon from '@mui/icons-material/MicOff';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import RepeatOneIcon from '@mui/icons-material/RepeatOne';
-import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
@@ -21,20 +20,18 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { JsonMap } from '../../../api/types';
 import { showDialog } from '../../../ui/dialogs';
-import { pillInputSx } from '../../../ui/pillInput';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { kLivePink } from '../../../widgets/liveGift/LiveGiftTile';
 import { kLiveRed } from '../liveScreenParts';
-import { Chip, ChipButton, LiveActivityList } from '../viewer/LiveRoomParts';
+import { Chip, ChipButton, LiveActivityList, LiveSendRow } from '../viewer/LiveRoomParts';
 
 const kOfflineGrey = '#616161';
 const kGlass = 'rgba(0, 0, 0, 0.5)';
@@ -43,6 +40,8 @@ const kGlass = 'rgba(0, 0, 0, 0.5)';
  * the comment bar. The frame shrinks (keeping its shape) so they fit at 640 px.
  */
 const kBelowFramePx = 330;
+// Room for the badges and two rows of toggles when panels squeeze the frame.
+const kMinFramePx = 200;
 /** Where the toggles start: under the badge and the gift chip at the top right. */
 const kTogglesTopPx = 88;
 
@@ -230,12 +229,24 @@ function FrameToggle({
 export function BroadcastFrame(props: BroadcastFrameProps) {
   const { recordingSegment, segmentSeq, micMuted, songChosen, musicOn } = props;
   return (
-    <Box sx={{ p: '12px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+    // As high as the room below leaves (and no wider than the screen); it gives way to the effects
+    // panel and the song bar when they open, so the comment bar stays on screen.
+    <Box
+      sx={{
+        p: '12px',
+        display: 'flex',
+        justifyContent: 'center',
+        flex: `0 1 min(calc(100dvh - ${kBelowFramePx - 24}px), calc((100vw - 24px) * 4 / 3 + 24px))`,
+        minHeight: kMinFramePx,
+        boxSizing: 'border-box',
+      }}
+    >
       <Box
         data-testid="broadcast-frame"
         sx={{
           position: 'relative',
-          width: `min(100%, max(180px, calc((100dvh - ${kBelowFramePx}px) * 3 / 4)))`,
+          height: '100%',
+          maxWidth: '100%',
           aspectRatio: '3 / 4',
           backgroundColor: colors.black,
           border: `1px solid ${kLiveRed}`,
@@ -243,7 +254,7 @@ export function BroadcastFrame(props: BroadcastFrameProps) {
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ position: 'absolute', inset: 0 }}>{props.preview}</Box>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{props.preview}</Box>
         <Box sx={{ position: 'absolute', top: 0, left: 0, px: 0.5 }}>
           <ChipButton onClick={props.onMembers}>
             <Chip background={kGlass}>{`👁 ${props.watchCount}`}</Chip>
@@ -449,42 +460,8 @@ export interface BroadcastCommentBarProps {
 }
 
 export function BroadcastCommentBar({ value, onChange, onSend, isEnding, onEnd }: BroadcastCommentBarProps) {
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-      e.preventDefault();
-      onSend();
-    }
-  };
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        pt: 0.75,
-        pb: 'calc(env(safe-area-inset-bottom) + 6px)',
-        backgroundColor: colors.surface,
-        flexShrink: 0,
-      }}
-    >
-      <InputBase
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={onKeyDown}
-        placeholder="Comment..."
-        inputProps={{ 'aria-label': 'Comment', enterKeyHint: 'send' }}
-        sx={pillInputSx}
-      />
-      <IconButton
-        aria-label="Send"
-        onClick={onSend}
-        // Keeps the keyboard open for the next comment.
-        onMouseDown={(e) => e.preventDefault()}
-        sx={{ width: 48, height: 48, flexShrink: 0, color: colors.accentText }}
-      >
-        <SendIcon />
-      </IconButton>
+    <LiveSendRow value={value} onChange={onChange} onSend={onSend} placeholder="Comment...">
       <Button
         variant="contained"
         onClick={onEnd}
@@ -503,7 +480,7 @@ export function BroadcastCommentBar({ value, onChange, onSend, isEnding, onEnd }
       >
         End Live
       </Button>
-    </Box>
+    </LiveSendRow>
   );
 }
 

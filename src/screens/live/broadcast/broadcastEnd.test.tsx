@@ -14,6 +14,7 @@ import { showSnackBar } from '../../../ui/snackbar';
 import type { BroadcastCore } from './broadcastCore';
 import { BroadcastEnd } from './broadcastEnd';
 import type { SegmentRecorder } from './segmentRecorder';
+import { liveFields } from './testCore';
 
 // The real queue shows the messages; the spy also keeps how long each was asked to stay.
 vi.mock('../../../ui/snackbar', async (importOriginal) => {
@@ -64,23 +65,7 @@ function makeCore(over: State = {}): Core {
     shut: () => {
       open = false;
     },
-    controller: null,
-    cameraReady: true,
-    streamId: stream,
-    isLive: true,
-    isEnding: false,
-    recordingSegment: false,
-    segmentSeq: 0,
-    replaySegments: [],
-    songPath: null,
-    songName: null,
-    songDurationMs: 0,
-    songPositionMs: 0,
-    songVolume: 0.35,
-    musicOn: true,
-    loopSong: false,
-    micMuted: false,
-    currentFilter: fxByName('Normal'),
+    ...liveFields(stream),
     giftCount: 3,
     giftCoins: 250,
     ...over,

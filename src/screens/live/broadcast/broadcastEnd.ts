@@ -1,4 +1,4 @@
-import { err } from '../../../api/replies';
+import { errorOrEmpty, uploadedUrl } from '../../../api/replies';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
 import type { ApiReply } from '../../../api/types';
 import { appFiles } from '../../../platform/files';
@@ -19,17 +19,6 @@ const kSavedText =
 const kAutoSaveFailedText = '⚠️ Recording auto-save nahi ho saki — neeche se gallery/post kar lein.';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** The reply's error as it came, or nothing. */
-function errorOf(reply: ApiReply): string {
-  return reply.error === undefined || reply.error === null ? '' : err(reply);
-}
-
-function uploadedUrl(reply: ApiReply): string | null {
-  const url = reply.url;
-  if (reply.success !== true || url === undefined || url === null || url === '') return null;
-  return String(url);
-}
 
 /** Ending a camera broadcast and what becomes of its replay copies. */
 export class BroadcastEnd {
@@ -187,7 +176,7 @@ export class BroadcastEnd {
     if (!c.isOpen()) return false;
     const url = uploadedUrl(upload);
     if (url === null) {
-      showSnackBar(`Upload fail: ${errorOf(upload)}`);
+      showSnackBar(`Upload fail: ${errorOrEmpty(upload)}`);
       return false;
     }
     let post: ApiReply;
@@ -198,7 +187,7 @@ export class BroadcastEnd {
       return false;
     }
     if (post.success !== true) {
-      if (c.isOpen()) showSnackBar(`Upload hua, post fail: ${errorOf(post)}`);
+      if (c.isOpen()) showSnackBar(`Upload hua, post fail: ${errorOrEmpty(post)}`);
       return false;
     }
     if (c.isOpen()) showSnackBar('✅ Replay video post ho gaya!');

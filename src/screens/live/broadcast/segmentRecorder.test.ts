@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The upload's multipart body needs Node's own FormData and fetch; jsdom's does not reach them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kFxFilters } from '../../../filters/fxPresets';
 import { FakeCameraLibrary, kFakeBack, kFakeFront } from '../../../platform/cameraFake';
 import { MemoryFiles, setAppFiles } from '../../../platform/files';
 import { setPicker } from '../../../platform/picker';
@@ -10,6 +9,7 @@ import { type SeenFilePart, type SeenRequest, service } from '../../../test/fake
 import { held } from '../../../test/held';
 import type { BroadcastCore } from './broadcastCore';
 import { fileExtension, nextSongPosition, replayCopyName, SegmentRecorder } from './segmentRecorder';
+import { liveFields } from './testCore';
 
 const kStream = 41;
 const kHost = 7;
@@ -35,25 +35,8 @@ async function makeCore(over: Partial<BroadcastCore> = {}): Promise<TestCore> {
     redraw: () => core.redraws.push(core.recordingSegment),
     close() {},
     stopClock() {},
+    ...liveFields(kStream),
     controller,
-    cameraReady: true,
-    streamId: kStream,
-    isLive: true,
-    isEnding: false,
-    recordingSegment: false,
-    segmentSeq: 0,
-    replaySegments: [],
-    songPath: null,
-    songName: null,
-    songDurationMs: 0,
-    songPositionMs: 0,
-    songVolume: 0.35,
-    musicOn: true,
-    loopSong: false,
-    micMuted: false,
-    currentFilter: kFxFilters[0],
-    giftCount: 0,
-    giftCoins: 0,
     ...over,
   };
   return core;
@@ -270,7 +253,7 @@ describe('processing one clip', () => {
       'song, music on, mic muted',
       { songPath: '/documents/music/a.mp3', micMuted: true },
       { song: '/documents/music/a.mp3', micMuted: true, musicOn: true },
-      1000,
+      9000,
     ],
     [
       'song, music on',
@@ -410,7 +393,7 @@ describe('naming and the song position', () => {
     ['loop off grows past the end', { loop: false }, 24_000],
     ['an unknown length never wraps', { durationMs: 0 }, 24_000],
     ['reaching the end exactly wraps to 0', { positionMs: 12_000 }, 0],
-    ['mic muted stays', { micMuted: true }, 16_000],
+    ['mic muted moves on: the song alone plays', { micMuted: true }, 4_000],
     ['music off stays', { musicOn: false }, 16_000],
     ['no song stays', { songChosen: false }, 16_000],
   ])('%s', (_, change, next) => {

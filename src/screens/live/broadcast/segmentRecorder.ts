@@ -40,8 +40,9 @@ export interface SongState {
 
 /** Where the song continues after one more mixed segment. */
 export function nextSongPosition(s: SongState): number {
-  // With the mic muted the native side leaves the song out, so it must not skip ahead either.
-  if (!s.musicOn || !s.songChosen || s.micMuted) return s.positionMs;
+  // The song goes into the mix whenever it plays, also with the microphone muted (music only):
+  // standing still then would repeat the same 8 s in every segment.
+  if (!s.musicOn || !s.songChosen) return s.positionMs;
   const next = s.positionMs + kSegmentMs;
   return s.loop && s.durationMs > 0 && next >= s.durationMs ? next % s.durationMs : next;
 }

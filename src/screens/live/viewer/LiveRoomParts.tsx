@@ -612,14 +612,17 @@ export const LiveActivityList = memo(function LiveActivityList({
   );
 });
 
-export interface LiveCommentRowProps {
+export interface LiveSendRowProps {
   value: string;
   onChange: (text: string) => void;
   onSend: () => void;
-  onGift: () => void;
+  placeholder: string;
+  /** What follows the send button. */
+  children?: ReactNode;
 }
 
-export function LiveCommentRow({ value, onChange, onSend, onGift }: LiveCommentRowProps) {
+/** The one-line comment field of a live room with its send button; Enter sends, not while composing. */
+export function LiveSendRow({ value, onChange, onSend, placeholder, children }: LiveSendRowProps) {
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
@@ -643,7 +646,7 @@ export function LiveCommentRow({ value, onChange, onSend, onGift }: LiveCommentR
         value={value}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={onKeyDown}
-        placeholder="Comment likhein..."
+        placeholder={placeholder}
         inputProps={{ 'aria-label': 'Comment', enterKeyHint: 'send' }}
         sx={pillInputSx}
       />
@@ -656,6 +659,21 @@ export function LiveCommentRow({ value, onChange, onSend, onGift }: LiveCommentR
       >
         <SendIcon />
       </IconButton>
+      {children}
+    </Box>
+  );
+}
+
+export interface LiveCommentRowProps {
+  value: string;
+  onChange: (text: string) => void;
+  onSend: () => void;
+  onGift: () => void;
+}
+
+export function LiveCommentRow({ value, onChange, onSend, onGift }: LiveCommentRowProps) {
+  return (
+    <LiveSendRow value={value} onChange={onChange} onSend={onSend} placeholder="Comment likhein...">
       <Tooltip title="Gift bhejein">
         <IconButton
           aria-label="Gift bhejein"
@@ -665,6 +683,6 @@ export function LiveCommentRow({ value, onChange, onSend, onGift }: LiveCommentR
           <CardGiftcardIcon />
         </IconButton>
       </Tooltip>
-    </Box>
+    </LiveSendRow>
   );
 }
