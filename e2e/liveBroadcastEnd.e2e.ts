@@ -42,8 +42,6 @@ test('with a tune and the microphone muted the segments go mixed; without the re
       timeout: 45_000,
     })
     .toBeGreaterThan(0);
-  const mixed = segments.find((s) => String((s.body as { media_url: string }).media_url).includes('/mix_'));
-  console.log(`broadcast: a mixed segment registered ${mixed ? mixed.at : 0} (epoch ms)`);
 
   await page.getByRole('button', { name: 'End Live' }).last().click();
   const dialog = page.getByRole('dialog').filter({ hasText: 'Live khatam! 🎬' });
