@@ -379,7 +379,7 @@ export class LiveBroadcastState implements BroadcastCore, MusicPanelSource {
     this.redraw();
   }
 
-  /** The song bar's close: the song goes, its place is kept as the panel's stop does not. */
+  /** The song bar's close; a song chosen later starts from its beginning anyway. */
   closeSong(): void {
     this.songPath = null;
     this.songName = null;
