@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { flag, str } from '../../api/records';
 import type { JsonMap } from '../../api/types';
+import { sendOnEnter } from '../../ui/pillInput';
 import { colors } from '../../ui/theme';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedTick } from '../../widgets/VerifiedName';
@@ -103,12 +104,7 @@ export function Composer({
         onChange={(e) => onText(e.target.value)}
         placeholder="Message likhein..."
         inputProps={{ 'aria-label': 'Message', enterKeyHint: 'send' }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            onSend();
-          }
-        }}
+        onKeyDown={sendOnEnter(onSend)}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -5,13 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { type AssistantOutcome, askAssistant } from '../../api/assistant';
 import { CentredBox } from '../../ui/CentredBox';
 import { ChatTimeline, TimelineController } from '../../ui/ChatTimeline';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
-import { pillInputSx } from '../../ui/pillInput';
+import { pillInputSx, sendOnEnter } from '../../ui/pillInput';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 
@@ -150,12 +150,7 @@ function Thinking() {
 }
 
 function InputBar({ text, onText, onSend }: { text: string; onText: (t: string) => void; onSend: () => void }) {
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-      e.preventDefault();
-      onSend();
-    }
-  };
+  const onKeyDown = sendOnEnter(onSend);
   return (
     <Box
       sx={{

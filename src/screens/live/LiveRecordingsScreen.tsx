@@ -16,7 +16,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { int, rec } from '../../api/records';
 import { errorOrEmpty, uploadedUrl } from '../../api/replies';
 import { LiveApi, TuvApi } from '../../api/tuvApi';
-import type { ApiReply } from '../../api/types';
 import { ask, failureText } from '../../platform/pickerCalls';
 import { type LiveRecording, LiveRecordingsService } from '../../services/liveRecordings';
 import { AppMenu } from '../../ui/AppMenu';

@@ -4,11 +4,12 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ChangeEvent, CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { ChangeEvent, CSSProperties, ReactNode } from 'react';
 import { flag, int, str } from '../../api/records';
 import { resolveMediaUrl, timeAgo } from '../../api/replies';
 import type { JsonMap } from '../../api/types';
 import { Picture } from '../../ui/Picture';
+import { sendOnEnter } from '../../ui/pillInput';
 import { addStaticStyles } from '../../ui/staticStyles';
 import { colors } from '../../ui/theme';
 import { AppVideoPlayer } from '../../widgets/AppVideoPlayer';
@@ -303,12 +304,7 @@ export function ReplyBar({
         onChange={(e: ChangeEvent<HTMLInputElement>) => onText(e.target.value)}
         onFocus={onFocus}
         onBlur={onBlur}
-        onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            onSend();
-          }
-        }}
+        onKeyDown={sendOnEnter(onSend)}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { type KeyboardEvent, type Ref, useEffect, useRef } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
+import { sendOnEnter } from '../../ui/pillInput';
 import { colors } from '../../ui/theme';
 import { commentColors } from './commentLook';
 
@@ -28,11 +29,9 @@ export function CommentField({ value, onChange, onSend, hint, sending, inputRef,
     if (takeFocus?.()) own.current?.focus();
   }, [takeFocus]);
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
+  const onKeyDown = sendOnEnter(() => {
     if (!sending) onSend();
-  };
+  });
   const setRefs = (el: HTMLInputElement | null) => {
     own.current = el;
     if (typeof inputRef === 'function') inputRef(el);

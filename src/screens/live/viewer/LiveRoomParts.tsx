@@ -11,7 +11,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  type KeyboardEvent,
   memo,
   type PointerEvent,
   type MouseEvent as ReactMouseEvent,
@@ -25,7 +24,7 @@ import {
 import { createPortal } from 'react-dom';
 import { str } from '../../../api/records';
 import type { JsonMap } from '../../../api/types';
-import { pillInputSx } from '../../../ui/pillInput';
+import { pillInputSx, sendOnEnter } from '../../../ui/pillInput';
 import { addStaticStyles } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
 import { VirtualRows } from '../../../ui/VirtualRow';
@@ -623,12 +622,7 @@ export interface LiveSendRowProps {
 
 /** The one-line comment field of a live room with its send button; Enter sends, not while composing. */
 export function LiveSendRow({ value, onChange, onSend, placeholder, children }: LiveSendRowProps) {
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-      e.preventDefault();
-      onSend();
-    }
-  };
+  const onKeyDown = sendOnEnter(onSend);
   return (
     <Box
       sx={{
