@@ -44,3 +44,5 @@ export interface BroadcastCore {
   giftCount: number;
   giftCoins: number;
 }
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

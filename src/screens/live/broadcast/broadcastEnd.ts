@@ -5,7 +5,7 @@ import { appFiles } from '../../../platform/files';
 import { ask, failureText, textOrNull } from '../../../platform/pickerCalls';
 import { LiveRecordingsService } from '../../../services/liveRecordings';
 import { showSnackBar } from '../../../ui/snackbar';
-import { type BroadcastCore, kSegmentSeconds } from './broadcastCore';
+import { type BroadcastCore, kSegmentSeconds, sleep } from './broadcastCore';
 import { askReplayChoice } from './ReplayDialog';
 import type { SegmentRecorder } from './segmentRecorder';
 
@@ -17,8 +17,6 @@ const kEndDelayMs = 2000;
 const kSavedText =
   '🎥 Live ki recording save ho gayi — Profile/More → My Live Recordings (private hai, share aap karein ge).';
 const kAutoSaveFailedText = '⚠️ Recording auto-save nahi ho saki — neeche se gallery/post kar lein.';
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Ending a camera broadcast and what becomes of its replay copies. */
 export class BroadcastEnd {

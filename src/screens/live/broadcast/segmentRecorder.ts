@@ -2,7 +2,7 @@ import { LiveApi, TuvApi } from '../../../api/tuvApi';
 import type { CameraController } from '../../../platform/camera';
 import { appFiles } from '../../../platform/files';
 import { ask, textOrNull } from '../../../platform/pickerCalls';
-import { type BroadcastCore, kSegmentSeconds } from './broadcastCore';
+import { type BroadcastCore, kSegmentSeconds, sleep } from './broadcastCore';
 
 const kSegmentMs = kSegmentSeconds * 1000;
 /** Pause after a recording that would not start or stop. */
@@ -46,8 +46,6 @@ export function nextSongPosition(s: SongState): number {
   const next = s.positionMs + kSegmentMs;
   return s.loop && s.durationMs > 0 && next >= s.durationMs ? next % s.durationMs : next;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function removeQuietly(path: string): Promise<void> {
   try {
