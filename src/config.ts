@@ -29,6 +29,13 @@ export const kContactNumber: string = setting('VITE_CONTACT_NUMBER', '9230012345
 /** WhatsApp click-to-chat address form; {number} is replaced by the contact number. */
 export const kWhatsAppUrlForm: string = setting('VITE_WHATSAPP_URL_FORM', 'https://wa.me/{number}');
 
+/** The demo video channel's three sample videos (MP4), in the channel's order. */
+export const kDemoVideoUrls: readonly string[] = [
+  setting('VITE_DEMO_VIDEO_1', `${kMediaBase}/samples/sample-tour.mp4`),
+  setting('VITE_DEMO_VIDEO_2', `${kMediaBase}/samples/sample-features.mp4`),
+  setting('VITE_DEMO_VIDEO_3', `${kMediaBase}/samples/sample-premium.mp4`),
+];
+
 /** The Firebase project that sends and checks SMS codes; phone verification is off until all four are set. */
 export const kFirebaseApiKey: string = setting('VITE_FIREBASE_API_KEY', '');
 export const kFirebaseAuthDomain: string = setting('VITE_FIREBASE_AUTH_DOMAIN', '');

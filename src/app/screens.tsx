@@ -61,9 +61,23 @@ export const AdminContactScreen = lazyScreen<{ userId: number; category: string 
 );
 
 // Live video and watch parties
-export const YoutubeScreen = placeholder<Record<never, never>>('YoutubeScreen');
+export const YoutubeScreen = lazyScreen<Record<never, never>>(() => import('../screens/live/channel/YoutubeScreen'));
 export const EarningsScreen = lazyScreen<Record<never, never>>(() => import('../screens/coins/EarningsScreen'));
-export const WatchPartyScreen = placeholder<Record<never, never>>('WatchPartyScreen');
+export const WatchPartyScreen = lazyScreen<Record<never, never>>(() => import('../screens/live/watch/WatchPartyScreen'));
+export const WatchPartyRoomScreen = lazyScreen<{
+  partyId: number;
+  title: string;
+  videoUrl: string;
+  userId: number;
+  isHost: boolean;
+}>(() => import('../screens/live/watch/WatchPartyRoomScreen'));
+export const ScopedWatchPartyScreen = lazyScreen<{
+  userId: number;
+  userName: string;
+  scope: string;
+  scopeId: number;
+  scopeName: string;
+}>(() => import('../screens/live/watch/ScopedWatchPartyScreen'));
 export const LiveScreen = lazyScreen<Record<never, never>>(() => import('../screens/live/LiveScreen'));
 export const LiveViewerScreen = lazyScreen<{
   streamId: number;
@@ -81,7 +95,10 @@ export const LiveBroadcastScreen = lazyScreen<{
 }>(() => import('../screens/live/broadcast/LiveBroadcastScreen'));
 export const GameLiveScreen = placeholder<{ hostId: number; title: string }>('GameLiveScreen');
 export const WatchPartyHostScreen = placeholder<{ hostId: number; title: string }>('WatchPartyHostScreen');
-export const WatchScreen = placeholder<ForUser>('WatchScreen');
+export const WatchScreen = lazyScreen<ForUser>(() => import('../screens/live/watch/WatchScreen'));
+export const WatchRoomScreen = lazyScreen<{ party: JsonMap; userId: number }>(
+  () => import('../screens/live/watch/WatchRoomScreen'),
+);
 export const GiftsScreen = lazyScreen<ForUser>(() => import('../screens/coins/GiftsScreen'));
 export const GiftPurchaseScreen = lazyScreen<{ userId: number; gift: JsonMap }>(
   () => import('../screens/coins/GiftPurchaseScreen'),

@@ -1,0 +1,5 @@
+import PlaceholderPage from '../../../ui/PlaceholderPage';
+
+export default function WatchPartyScreen() {
+  return <PlaceholderPage name="WatchPartyScreen" args={{}} />;
+}
