@@ -1,12 +1,14 @@
 // Draws the stand-in's demo clips, photos and file in Chromium and writes them to stand-in/media/.
 // Run by hand (`node scripts/makeDemoMedia.mjs`); the outputs are committed and CI never runs this.
 // `--only short-` makes just the files whose names start so: recording is live, so a re-run changes
-// every clip's bytes, and the other files stay as committed.
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+// every clip's bytes, and the other files stay as committed. `--samples` makes the demo channel's
+// longer videos instead, into stand-in/samples/ (served at /samples); `--only` works there too.
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-const outDir = fileURLToPath(new URL('../stand-in/media/', import.meta.url));
+const samplesMode = process.argv.includes('--samples');
+const outDir = fileURLToPath(new URL(samplesMode ? '../stand-in/samples/' : '../stand-in/media/', import.meta.url));
 const mediabunny = fileURLToPath(
   new URL('../node_modules/mediabunny/dist/bundles/mediabunny.min.cjs', import.meta.url),
 );
@@ -43,7 +45,18 @@ const allClips = [
     { file: 'short-samundar.mp4', mime: kMp4, seconds: 4, hue: 180, label: 'Samundar', tone: 349 },
   ].map((k) => ({ ...k, width: 180, height: 320, frames: true })),
 ];
-const clips = allClips.filter((k) => wanted(k.file));
+
+/**
+ * The demo channel's videos: each shows its name and a big clock of its own time, so a party's sync
+ * shows at a glance. Small at 15 fps and a low rate, with a key frame every 2 s so a seek lands fast.
+ */
+const allSamples = [
+  { file: 'sample-tour.mp4', seconds: 40, hue: 250, label: 'Brindlet — Full Tour 2026', tone: 330 },
+  { file: 'sample-features.mp4', seconds: 12, hue: 160, label: 'Naye Features Kaise Use Karein', tone: 392 },
+  { file: 'sample-premium.mp4', seconds: 12, hue: 40, label: 'Premium Kaise Buy Karein', tone: 262 },
+].map((k) => ({ ...k, mime: kMp4, clock: true, fps: 15, videoBits: 40_000, audioBits: 16_000, keyEveryMs: 2000 }));
+
+const clips = (samplesMode ? allSamples : allClips).filter((k) => wanted(k.file));
 
 const photos = [
   { file: 'photo-clifton.jpg', scene: 'sea' },
@@ -53,16 +66,52 @@ const photos = [
 ];
 
 /** In the page: records an animated canvas with a quiet tone and returns the remuxed file as base64. */
-async function recordClip({ mime, seconds, hue, label, tone, width = 320, height = 180, frames = false }) {
+async function recordClip({
+  mime,
+  seconds,
+  hue,
+  label,
+  tone,
+  width = 320,
+  height = 180,
+  frames = false,
+  clock = false,
+  fps = 30,
+  videoBits = 70_000,
+  audioBits = 24_000,
+  keyEveryMs,
+}) {
   const type = mime.find((m) => MediaRecorder.isTypeSupported(m));
   if (!type) throw new Error(`MediaRecorder records none of ${mime.join(', ')}`);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const g = canvas.getContext('2d');
-  const started = performance.now();
+  // The clock counts from the recorder's start, so what a frame shows is its own time in the file.
+  let started = performance.now();
   const [w, h] = [width, height];
+  const drawClock = () => {
+    const t = Math.max(0, (performance.now() - started) / 1000);
+    g.fillStyle = `hsl(${hue}, 45%, 16%)`;
+    g.fillRect(0, 0, w, h);
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.fillStyle = '#fff';
+    // The longest name shrinks to fit the width.
+    for (let size = 17; size >= 9; size--) {
+      g.font = `bold ${size}px sans-serif`;
+      if (g.measureText(label).width <= w - 24) break;
+    }
+    g.fillText(label, w / 2, 24);
+    g.font = 'bold 56px sans-serif';
+    g.fillText(`${t.toFixed(1)} s`, w / 2, h / 2 + 4);
+    g.fillStyle = 'rgba(255,255,255,0.25)';
+    g.fillRect(16, h - 22, w - 32, 6);
+    g.fillStyle = `hsl(${hue}, 80%, 62%)`;
+    g.fillRect(16, h - 22, (w - 32) * Math.min(1, t / seconds), 6);
+  };
   const draw = () => {
+    if (clock) return drawClock();
     const t = (performance.now() - started) / 1000;
     g.fillStyle = `hsl(${hue}, 45%, 18%)`;
     g.fillRect(0, 0, w, h);
@@ -85,7 +134,7 @@ async function recordClip({ mime, seconds, hue, label, tone, width = 320, height
     g.fillText(label, w / 2, 20);
   };
   draw();
-  const timer = setInterval(draw, 1000 / 30);
+  const timer = setInterval(draw, 1000 / Math.max(30, fps * 2));
 
   const audio = new AudioContext();
   await audio.resume();
@@ -95,17 +144,20 @@ async function recordClip({ mime, seconds, hue, label, tone, width = 320, height
   osc.connect(gain).connect(sink);
   osc.start();
 
-  const stream = new MediaStream([...canvas.captureStream(30).getVideoTracks(), ...sink.stream.getAudioTracks()]);
+  const stream = new MediaStream([...canvas.captureStream(fps).getVideoTracks(), ...sink.stream.getAudioTracks()]);
   const recorder = new MediaRecorder(stream, {
     mimeType: type,
-    videoBitsPerSecond: 70_000,
-    audioBitsPerSecond: 24_000,
+    videoBitsPerSecond: videoBits,
+    audioBitsPerSecond: audioBits,
+    ...(keyEveryMs ? { videoKeyFrameIntervalDuration: keyEveryMs } : {}),
   });
   const parts = [];
   recorder.ondataavailable = (e) => parts.push(e.data);
   const stopped = new Promise((resolve) => {
     recorder.onstop = resolve;
   });
+  started = performance.now();
+  draw();
   recorder.start(500);
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   recorder.stop();
@@ -230,8 +282,9 @@ async function probe(url) {
   await new Promise((resolve) => {
     video.onseeked = resolve;
   });
+  const seekedTo = video.currentTime;
   video.remove();
-  return { duration: video.duration, played, audioBytes: video.webkitAudioDecodedByteCount };
+  return { duration: video.duration, played, seekedTo, audioBytes: video.webkitAudioDecodedByteCount };
 }
 
 const readingList = `<!doctype html><meta charset="utf-8"><title>Lahore Book Club</title>
@@ -262,27 +315,44 @@ try {
     console.log(`${clip.file}: recorded as ${type}`);
     await save(clip.file, base64);
   }
-  for (const photo of photos.filter((p) => wanted(p.file))) {
+  for (const photo of photos.filter((p) => !samplesMode && wanted(p.file))) {
     await save(photo.file, await page.evaluate(drawPhoto, photo.scene));
   }
-  if (wanted('reading-list.pdf')) {
+  if (!samplesMode && wanted('reading-list.pdf')) {
     await page.setContent(readingList);
     await save('reading-list.pdf', await page.pdf({ width: '420px', height: '300px', printBackground: false }));
   }
 
   // Each clip must load with a finite duration, play and seek, served the way the stand-in serves it.
-  await page.route('http://media.test/**', (route) => {
+  // Byte ranges too: without them the player takes the file as unseekable.
+  await page.route('http://media.test/**', async (route) => {
     const name = new URL(route.request().url()).pathname.slice(1);
     if (name === '') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><body></body>' });
-    return route.fulfill({ path: outDir + name, contentType: name.endsWith('.mp4') ? 'video/mp4' : 'video/webm' });
+    const bytes = await readFile(outDir + name);
+    const contentType = name.endsWith('.mp4') ? 'video/mp4' : 'video/webm';
+    const m = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? '');
+    if (!m) return route.fulfill({ body: bytes, contentType, headers: { 'Accept-Ranges': 'bytes' } });
+    const start = Number(m[1]);
+    const end = m[2] === '' ? bytes.length - 1 : Math.min(Number(m[2]), bytes.length - 1);
+    return route.fulfill({
+      status: 206,
+      body: bytes.subarray(start, end + 1),
+      contentType,
+      headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${bytes.length}` },
+    });
   });
   await page.goto('http://media.test/');
   for (const clip of clips) {
     const r = await page.evaluate(probe, `http://media.test/${clip.file}`);
     if (!Number.isFinite(r.duration) || r.played <= 0)
       throw new Error(`${clip.file} does not play: ${JSON.stringify(r)}`);
+    // A clock video that runs short or long would show a wrong time against a party's position.
+    if (clip.clock && Math.abs(r.duration - clip.seconds) > 0.5)
+      throw new Error(`${clip.file} lasts ${r.duration} s, not ${clip.seconds} s`);
+    if (Math.abs(r.seekedTo - r.duration / 2) > 0.5)
+      throw new Error(`${clip.file} does not seek: ${JSON.stringify(r)}`);
     console.log(
-      `${clip.file}: ${r.duration.toFixed(2)} s, played to ${r.played.toFixed(2)} s, audio ${r.audioBytes} B`,
+      `${clip.file}: ${r.duration.toFixed(2)} s, played to ${r.played.toFixed(2)} s, seeked to ${r.seekedTo.toFixed(2)} s, audio ${r.audioBytes} B`,
     );
   }
   let total = 0;

@@ -29,7 +29,8 @@ import { serveApp } from './static';
 import { Store } from './store';
 import { storyRoutes } from './stories';
 import { supportRoutes } from './support';
-import { serveUploads, uploadRoutes } from './uploads';
+import { serveSamples, serveUploads, uploadRoutes } from './uploads';
+import { watchRoutes } from './watch';
 
 export interface StandInOptions {
   /** The built app to serve next to the service; without it, other paths are a plain 404. */
@@ -63,6 +64,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   communityRoutes(api, store);
   chatRoutes(api, store);
   liveRoutes(api, store);
+  watchRoutes(api, store);
   challengeRoutes(api, store);
   postRoutes(api, store);
   postActionRoutes(api, store);
@@ -82,6 +84,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   app.route('/api/tuv', api);
   releaseRoutes(app);
   serveUploads(app, store);
+  serveSamples(app);
   notificationControl(app, store);
   coinControl(app, store);
   outboxRoutes(app, store);

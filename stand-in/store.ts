@@ -336,6 +336,34 @@ export interface LiveStreamRow {
   demoClips?: readonly string[];
 }
 
+/** One chat line of a watch party. */
+export interface WatchMessageRow {
+  id: number;
+  userId: number;
+  text: string;
+  createdAt: number;
+}
+
+/** A watch party: a video its members watch in step with the host, and its chat. */
+export interface WatchPartyRow {
+  id: number;
+  title: string;
+  /** As the creator gave it; "" when none. */
+  videoUrl: string;
+  hostId: number;
+  groupId: number | null;
+  pageId: number | null;
+  createdAt: number;
+  /** The host is one from the start; a party left by everyone is over until someone joins. */
+  members: Set<number>;
+  playing: boolean;
+  /** Where the host's video was at `syncedAt`. */
+  positionMs: number;
+  syncedAt: number;
+  /** Oldest first. */
+  messages: WatchMessageRow[];
+}
+
 export type SupportCategory = 'account' | 'post_video' | 'app_problem' | 'payment' | 'other';
 
 /** A user's ticket to the staff; the staff answer it in their own tools. */
@@ -416,6 +444,8 @@ type Kind =
   | 'liveStream'
   | 'liveComment'
   | 'liveGift'
+  | 'watchParty'
+  | 'watchMessage'
   | 'supportTicket'
   | 'staffMessage'
   | 'idVerification'
@@ -493,6 +523,7 @@ export class Store {
   readonly gifts = new Map<number, GiftRecord>();
   readonly pokes = new Map<number, PokeRecord>();
   readonly liveStreams = new Map<number, LiveStreamRow>();
+  readonly watchParties = new Map<number, WatchPartyRow>();
   readonly supportTickets = new Map<number, SupportTicket>();
   readonly staffMessages = new Map<number, StaffMessage>();
   readonly idVerifications = new Map<number, IdVerification>();

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
@@ -164,31 +165,59 @@ function rangeOf(header: string | undefined, size: number): { start: number; end
   return { start, end };
 }
 
+/** Bytes as a file: whole, or the one range asked for (206), or 416 for a range outside them. */
+function serveBytes(c: Context, bytes: Uint8Array<ArrayBuffer>, mime: string): Response {
+  const size = bytes.length;
+  const headers: Record<string, string> = {
+    'Content-Type': servedType(mime),
+    'Accept-Ranges': 'bytes',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  const range = rangeOf(c.req.header('Range'), size);
+  if (range === 'bad') {
+    return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` });
+  }
+  if (range) {
+    const part = bytes.subarray(range.start, range.end + 1);
+    return c.body(part, 206, {
+      ...headers,
+      'Content-Length': String(part.length),
+      'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+    });
+  }
+  return c.body(bytes, 200, { ...headers, 'Content-Length': String(size) });
+}
+
 /** Stored files, served at the address the upload answered with. */
 export function serveUploads(app: Hono, store: Store): void {
   app.get('/uploads/:key/:name', (c) => {
     const file = store.files.get(c.req.param('key'));
     if (!file || file.name !== c.req.param('name')) return c.text('Not found', 404);
     // Stored bytes always sit on a plain ArrayBuffer (made from a request body or a Buffer).
-    const bytes = file.bytes as Uint8Array<ArrayBuffer>;
-    const size = bytes.length;
-    const headers: Record<string, string> = {
-      'Content-Type': servedType(file.mime),
-      'Accept-Ranges': 'bytes',
-      'X-Content-Type-Options': 'nosniff',
-    };
-    const range = rangeOf(c.req.header('Range'), size);
-    if (range === 'bad') {
-      return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` });
-    }
-    if (range) {
-      const part = bytes.subarray(range.start, range.end + 1);
-      return c.body(part, 206, {
-        ...headers,
-        'Content-Length': String(part.length),
-        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
-      });
-    }
-    return c.body(bytes, 200, { ...headers, 'Content-Length': String(size) });
+    return serveBytes(c, file.bytes as Uint8Array<ArrayBuffer>, file.mime);
+  });
+}
+
+const kSamplesDir = new URL('./samples/', import.meta.url);
+
+// Read once per process, as tests start many stand-ins; a missing folder serves nothing.
+let sampleFiles: Map<string, Uint8Array<ArrayBuffer>> | undefined;
+
+function readSamples(): Map<string, Uint8Array<ArrayBuffer>> {
+  if (sampleFiles) return sampleFiles;
+  let names: string[] = [];
+  try {
+    names = readdirSync(kSamplesDir).filter((name) => !name.startsWith('.'));
+  } catch {}
+  sampleFiles = new Map(names.map((name) => [name, new Uint8Array(readFileSync(new URL(name, kSamplesDir)))]));
+  return sampleFiles;
+}
+
+/** The demo channel's videos, open to anyone: only the files of stand-in/samples, by their exact name. */
+export function serveSamples(app: Hono): void {
+  app.get('/samples/:name', (c) => {
+    const bytes = readSamples().get(c.req.param('name'));
+    if (!bytes) return c.text('Not found', 404);
+    return serveBytes(c, bytes, mimeOf(c.req.param('name')));
   });
 }

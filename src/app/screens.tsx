@@ -63,7 +63,9 @@ export const AdminContactScreen = lazyScreen<{ userId: number; category: string 
 // Live video and watch parties
 export const YoutubeScreen = lazyScreen<Record<never, never>>(() => import('../screens/live/channel/YoutubeScreen'));
 export const EarningsScreen = lazyScreen<Record<never, never>>(() => import('../screens/coins/EarningsScreen'));
-export const WatchPartyScreen = lazyScreen<Record<never, never>>(() => import('../screens/live/watch/WatchPartyScreen'));
+export const WatchPartyScreen = lazyScreen<Record<never, never>>(
+  () => import('../screens/live/watch/WatchPartyScreen'),
+);
 export const WatchPartyRoomScreen = lazyScreen<{
   partyId: number;
   title: string;
