@@ -4,13 +4,13 @@ import { expectHome, expectSignedInAs, logIn, logOutFromMenu, openMenu, signUp }
 // A page that is built shows what marks it; one still to come shows its placeholder's name.
 const tabs: [label: string, marker: string][] = [
   ['Video Short', '[role="feed"][aria-label="Videos"]'],
-  ['Videos', 'YoutubeScreen'],
+  ['Videos', 'role=heading[name="RafoTube"]'],
   ['Explore', 'input[aria-label="Search"]'],
   ['Market', 'MarketScreen'],
   ['Chat', 'ul[aria-label="Conversations"]'],
   ['Events', 'EventsScreen'],
   ['Coins', '[role="group"][aria-label="Total Coins"]'],
-  ['Watch', 'WatchPartyScreen'],
+  ['Watch', 'role=button[name="Party banao"]'],
   ['Profile', '[data-profile="1"][data-viewer-id="1"]'],
 ];
 

@@ -91,3 +91,13 @@ export async function scrollFeed(page: Page, dy: number): Promise<void> {
     await page.waitForTimeout(16);
   }
 }
+
+/** A snack bar by its role attribute: one over an open sheet is hidden from the accessibility tree. */
+export const snack = (page: Page, text: string) => page.locator('[role="status"]').filter({ hasText: text });
+
+/** Opens a page of the home shell from the bottom bar. */
+export async function openHomePage(page: Page, label: string): Promise<void> {
+  const nav = page.getByRole('navigation', { name: 'Pages' });
+  await nav.getByRole('button', { name: label }).click();
+  await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+}

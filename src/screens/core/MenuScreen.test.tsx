@@ -13,6 +13,7 @@ import { myGroups, ownPages } from './menuShortcuts';
 vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
 vi.mock('../support/SupportScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('SupportScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+vi.mock('../live/watch/WatchScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('WatchScreen')));
 vi.mock('../dashboard/AnalyticsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('AnalyticsScreen')),
 );

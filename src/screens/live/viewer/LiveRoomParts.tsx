@@ -4,6 +4,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -618,10 +619,16 @@ export interface LiveSendRowProps {
   placeholder: string;
   /** What follows the send button. */
   children?: ReactNode;
+  /** The field's accessible name; "Comment" unless given. */
+  label?: string;
+  /** A send is on its way: the send button is disabled, or a small spinner when `spinnerWhenBusy`. */
+  busy?: boolean;
+  spinnerWhenBusy?: boolean;
 }
 
 /** The one-line comment field of a live room with its send button; Enter sends, not while composing. */
-export function LiveSendRow({ value, onChange, onSend, placeholder, children }: LiveSendRowProps) {
+export function LiveSendRow(props: LiveSendRowProps) {
+  const { value, onChange, onSend, placeholder, children, label = 'Comment', busy = false } = props;
   const onKeyDown = sendOnEnter(onSend);
   return (
     <Box
@@ -641,18 +648,27 @@ export function LiveSendRow({ value, onChange, onSend, placeholder, children }: 
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={onKeyDown}
         placeholder={placeholder}
-        inputProps={{ 'aria-label': 'Comment', enterKeyHint: 'send' }}
+        inputProps={{ 'aria-label': label, enterKeyHint: 'send' }}
         sx={pillInputSx}
       />
-      <IconButton
-        aria-label="Send"
-        onClick={onSend}
-        // Keeps the keyboard open for the next comment.
-        onMouseDown={(e) => e.preventDefault()}
-        sx={{ width: 48, height: 48, flexShrink: 0, color: colors.accentText }}
-      >
-        <SendIcon />
-      </IconButton>
+      {busy && props.spinnerWhenBusy ? (
+        <Box
+          sx={{ width: 48, height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress size={20} aria-label="Sending" sx={{ color: colors.accentText }} />
+        </Box>
+      ) : (
+        <IconButton
+          aria-label="Send"
+          onClick={onSend}
+          disabled={busy}
+          // Keeps the keyboard open for the next comment.
+          onMouseDown={(e) => e.preventDefault()}
+          sx={{ width: 48, height: 48, flexShrink: 0, color: colors.accentText }}
+        >
+          <SendIcon />
+        </IconButton>
+      )}
       {children}
     </Box>
   );

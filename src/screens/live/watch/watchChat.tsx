@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { str } from '../../../api/records';
+import { replyOf } from '../../../api/replies';
+import type { ApiReply } from '../../../api/types';
+import type { WatchMessageRecord } from '../../../api/watchParty';
+import { colors } from '../../../ui/theme';
+import { VirtualRows } from '../../../ui/VirtualRow';
+import { LiveSendRow } from '../viewer/LiveRoomParts';
+
+/**
+ * A key per message: its `id`, else its place. Every load replaces the whole list, so an id keeps
+ * a message's row (and its measured height) when older ones drop off; an id seen twice falls back
+ * to the place, so keys stay unique.
+ */
+export function chatRowKeys(messages: readonly WatchMessageRecord[]): string[] {
+  const seen = new Set<string>();
+  return messages.map((m, i) => {
+    const id = str(m, 'id');
+    if (id === '' || seen.has(id)) return `#${i}`;
+    seen.add(id);
+    return `id:${id}`;
+  });
+}
+
+/** Px from the end within which the list counts as read to its end, and follows new messages. */
+const kAtEndPx = 24;
+
+export interface WatchChatListProps {
+  messages: readonly WatchMessageRecord[];
+  renderRow: (message: WatchMessageRecord) => ReactNode;
+  /** The list's accessible name. */
+  label: string;
+  /** Shown instead of an empty list; nothing when absent. */
+  emptyText?: string;
+  /** A first guess of a row's height, before it is measured. */
+  estimateRowPx?: number;
+}
+
+/**
+ * A room's chat, newest at the bottom, filling the height it is given. Only the rows near the
+ * viewport are drawn. Read to its end, the list follows new messages; scrolled up, the rows in
+ * view stay put.
+ */
+export function WatchChatList({ messages, renderRow, label, emptyText, estimateRowPx = 28 }: WatchChatListProps) {
+  const keys = useMemo(() => chatRowKeys(messages), [messages]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateRowPx,
+    getItemKey,
+    overscan: 6,
+    paddingStart: 4,
+    paddingEnd: 4,
+    anchorTo: 'end',
+    scrollEndThreshold: kAtEndPx,
+    useFlushSync: false,
+  });
+  // A chat opens at its end.
+  const atEnd = useRef(true);
+  const lastKey = useRef<string | null>(null);
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el) atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= kAtEndPx;
+  };
+  // Read before the virtualiser keeps the rows in view in place, which scrolls when older ones dropped off.
+  const wasAtEnd = atEnd.current;
+  useLayoutEffect(() => {
+    const key = keys.at(-1) ?? null;
+    if (key === lastKey.current) return;
+    lastKey.current = key;
+    if (key !== null && wasAtEnd) virtualizer.scrollToEnd();
+  }, [keys, virtualizer, wasAtEnd]);
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="watch-chat-scroll"
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 1.5 }}
+    >
+      {messages.length === 0 && emptyText ? (
+        <Typography sx={{ py: 3, textAlign: 'center', color: colors.dim, fontSize: 14 }}>{emptyText}</Typography>
+      ) : (
+        <VirtualRows virtualizer={virtualizer} label={label} renderRow={(i) => renderRow(messages[i])} />
+      )}
+    </Box>
+  );
+}
+
+/** The text being typed and the one send that may run at a time. */
+export interface ChatDraft {
+  text: string;
+  type: (text: string) => void;
+  sending: boolean;
+  send: () => void;
+}
+
+/**
+ * A room's send: the trimmed text goes out unless it is blank or a send runs. The field is
+ * cleared only when the service took the message, so a refused one can be sent again; `after`
+ * runs with that outcome while the room is open.
+ */
+export function useChatDraft(
+  isOpen: () => boolean,
+  post: (text: string) => Promise<ApiReply>,
+  after: (accepted: boolean) => void,
+): ChatDraft {
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  // Read by Enter and the button between renders.
+  const textNow = useRef('');
+  const sendingNow = useRef(false);
+  const type = useCallback((t: string) => {
+    textNow.current = t;
+    setText(t);
+  }, []);
+  const send = () => {
+    const message = textNow.current.trim();
+    if (message === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    void (async () => {
+      const reply = await replyOf(() => post(message));
+      sendingNow.current = false;
+      if (!isOpen()) return;
+      const accepted = reply.success === true;
+      if (accepted) type('');
+      setSending(false);
+      after(accepted);
+    })();
+  };
+  return { text, type, sending, send };
+}
+
+/** A room's input row: the pill field and its send button, which the running send holds. */
+export function WatchSendRow({
+  draft,
+  placeholder,
+  spinnerWhenBusy = false,
+}: {
+  draft: ChatDraft;
+  placeholder: string;
+  /** A small spinner takes the send button's place while a send runs (else it is only disabled). */
+  spinnerWhenBusy?: boolean;
+}) {
+  return (
+    <LiveSendRow
+      value={draft.text}
+      onChange={draft.type}
+      onSend={draft.send}
+      placeholder={placeholder}
+      label="Message"
+      busy={draft.sending}
+      spinnerWhenBusy={spinnerWhenBusy}
+    />
+  );
+}
