@@ -42,7 +42,14 @@ test('a user uploads a video as a watch room; another joins, chats, sends a gift
   await joined;
   await expect(guest.getByRole('heading', { name: title })).toBeVisible();
   await expect
-    .poll(() => guest.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .poll(
+      () =>
+        guest
+          .getByTestId('room-video-frame')
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.currentTime),
+      { timeout: 10_000 },
+    )
     .toBeGreaterThan(0);
   await guest.getByPlaceholder('Chat karein...').fill('Zabardast shot!');
   await guest.getByPlaceholder('Chat karein...').press('Enter');
@@ -56,7 +63,7 @@ test('a user uploads a video as a watch room; another joins, chats, sends a gift
   });
   await guest.getByRole('button', { name: 'Gift bhejein' }).click();
   const sheet = guest.getByRole('presentation').filter({ hasText: 'Gift bhejein' });
-  await sheet.getByRole('button', { name: /Rose/ }).click();
+  await sheet.getByRole('button', { name: /^Rose/ }).click();
   await sheet.getByRole('button', { name: 'Bhejein: 🌹 Rose' }).click();
   await expect(snack(guest, 'Gift bhej diya! 🎁')).toBeVisible();
   expect(sends).toEqual([{ sender_id: 3, receiver_id: 2, gift_id: 1 }]);

@@ -288,7 +288,7 @@ export default function WatchPartyRoomScreen({ partyId, title, videoUrl, userId,
           </Box>
         </Box>
         {isReady && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pl: 0.5, pr: 2 }}>
             <IconButton
               aria-label={snap.playing ? 'Pause' : 'Play'}
               onClick={toggle}
