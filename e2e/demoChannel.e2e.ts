@@ -14,7 +14,7 @@ test('the Videos page lists the channel’s three videos and one plays on its wa
   await expect(page.getByText('856 views • 5 hours ago')).toBeVisible();
 
   await page.getByRole('button', { name: /^Naye Features Kaise Use Karein/ }).click();
-  await expect(page.getByRole('heading', { name: 'Naye Features Kaise Use Karein' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Naye Features Kaise Use Karein' })).toBeVisible();
   const video = page.locator('video');
   await expect(video).toHaveAttribute('src', /\/samples\/sample-features\.mp4$/);
   await expect

@@ -68,3 +68,12 @@ export const LiveApi = { _get: http.get, _post: http.post, _decode: decode, _lis
 
 /** Watch parties. */
 export const WatchApi = { _get: http.get, _post: http.post, _decode: decode, _list: list, ...merge('watchOps') };
+
+/** The stored session for a screen that opens; a store that can't be read counts as no session. */
+export async function sessionOrNone(): Promise<Awaited<ReturnType<typeof TuvApi.loadSession>>> {
+  try {
+    return await TuvApi.loadSession();
+  } catch {
+    return null;
+  }
+}

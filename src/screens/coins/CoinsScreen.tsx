@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type CoinPackage, coinBalanceOf, coinsScreenPackages } from '../../api/coinPackage';
 import { str } from '../../api/records';
 import { replyOf } from '../../api/replies';
-import { LiveApi, TuvApi } from '../../api/tuvApi';
+import { LiveApi, sessionOrNone } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { clipboard } from '../../platform/clipboard';
 import { ExternalLinkService } from '../../platform/externalLinks';
@@ -107,12 +107,7 @@ export default function CoinsScreen({ userId }: { userId: number }) {
     let stopped = false;
     let timer: ReturnType<typeof setInterval> | undefined;
     const _init = async () => {
-      let session: Awaited<ReturnType<typeof TuvApi.loadSession>> = null;
-      try {
-        session = await TuvApi.loadSession();
-      } catch {
-        // Read like no session: no administrator section.
-      }
+      const session = await sessionOrNone();
       if (stopped) return;
       setIsAdmin(session?.is_admin === true);
       await _load();

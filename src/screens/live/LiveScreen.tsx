@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LiveStreamRecord, streamHostNameOf, streamIdOf, streamTitleOf } from '../../api/liveStream';
-import { LiveApi, TuvApi } from '../../api/tuvApi';
+import { LiveApi, sessionOrNone } from '../../api/tuvApi';
 import { GameLiveScreen, LiveBroadcastScreen, LiveViewerScreen, WatchPartyHostScreen } from '../../app/screens';
 import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
@@ -65,12 +65,7 @@ export default function LiveScreen() {
   useEffect(() => {
     let stopped = false;
     const _boot = async () => {
-      let session: Awaited<ReturnType<typeof TuvApi.loadSession>> = null;
-      try {
-        session = await TuvApi.loadSession();
-      } catch {
-        // Read like no session.
-      }
+      const session = await sessionOrNone();
       if (stopped || !screen.isOpen()) return;
       const user: Me = session
         ? { id: Math.trunc(session.user_id), name: String(session.name ?? ''), admin: session.is_admin === true }

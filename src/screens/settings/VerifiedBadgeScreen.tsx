@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { replyOf } from '../../api/replies';
-import { TuvApi } from '../../api/tuvApi';
+import { sessionOrNone, TuvApi } from '../../api/tuvApi';
 import { kPaymentAccountNumber } from '../../config';
 import { clipboard } from '../../platform/clipboard';
 import { ExternalLinkService } from '../../platform/externalLinks';
@@ -87,12 +87,7 @@ export default function VerifiedBadgeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening; the loaders read `who`, never stale state
   useEffect(() => {
     const _boot = async () => {
-      let session: Awaited<ReturnType<typeof TuvApi.loadSession>> = null;
-      try {
-        session = await TuvApi.loadSession();
-      } catch {
-        // Read like no session: the page still shows the plans.
-      }
+      const session = await sessionOrNone();
       if (!screen.isOpen()) return;
       who.current = { userId: session?.user_id ?? 0, isAdmin: session?.is_admin === true };
       setUserId(who.current.userId);

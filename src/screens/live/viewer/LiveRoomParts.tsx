@@ -10,14 +10,11 @@ import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type PointerEvent,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
-  useCallback,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,6 +25,7 @@ import type { JsonMap } from '../../../api/types';
 import { pillInputSx, sendOnEnter } from '../../../ui/pillInput';
 import { addStaticStyles } from '../../../ui/staticStyles';
 import { colors } from '../../../ui/theme';
+import { useFollowingList } from '../../../ui/useFollowingList';
 import { VirtualRows } from '../../../ui/VirtualRow';
 import { kLivePink } from '../../../widgets/liveGift/LiveGiftTile';
 import { commentAuthorOf, commentTextOf, gifterCoinsOf, gifterNameOf, goalFraction, joinNoticeName } from './liveRoom';
@@ -546,9 +544,6 @@ function ActivityLine({ row }: { row: ActivityRow }) {
   );
 }
 
-/** Px from the end within which the list counts as read to its end, and follows new lines. */
-const kAtEndPx = 24;
-
 const kNoGifts: readonly JsonMap[] = [];
 
 /**
@@ -566,40 +561,8 @@ export const LiveActivityList = memo(function LiveActivityList({
   comments: readonly JsonMap[];
 }) {
   const rows = useMemo(() => activityRows(joinedKeys, gifts, comments), [joinedKeys, gifts, comments]);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((i: number) => rows[i].key, [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 26,
-    getItemKey,
-    overscan: 6,
-    paddingStart: 4,
-    paddingEnd: 4,
-    // Keeps the line in view where it is when lines come or go above it, and the end at the end
-    // while lines there are measured.
-    anchorTo: 'end',
-    scrollEndThreshold: kAtEndPx,
-    useFlushSync: false,
-  });
-  // Read to the end when last scrolled; a live chat opens there.
-  const atEnd = useRef(true);
-  const lastKey = useRef<string | null>(null);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= kAtEndPx;
-  };
-  // Read before the virtualiser keeps the lines in view in place, which scrolls when older lines
-  // dropped off.
-  const wasAtEnd = atEnd.current;
-  // A new newest line is followed, also when older ones dropped off in the same poll (the
-  // notices above the comments stay, so it is no plain append).
-  useLayoutEffect(() => {
-    const key = rows.at(-1)?.key ?? null;
-    if (key === lastKey.current) return;
-    lastKey.current = key;
-    if (key !== null && wasAtEnd) virtualizer.scrollToEnd();
-  }, [rows, virtualizer, wasAtEnd]);
+  const keys = useMemo(() => rows.map((r) => r.key), [rows]);
+  const { scrollRef, virtualizer, onScroll } = useFollowingList(keys, 26);
   return (
     <Box
       ref={scrollRef}

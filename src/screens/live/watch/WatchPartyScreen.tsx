@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { errorOrEmpty } from '../../../api/replies';
-import { TuvApi, WatchApi } from '../../../api/tuvApi';
+import { sessionOrNone, WatchApi } from '../../../api/tuvApi';
 import {
   partyCardLine,
   partyIdOf,
@@ -68,12 +68,7 @@ export default function WatchPartyScreen() {
   useEffect(() => {
     let stopped = false;
     const _boot = async () => {
-      let session: Awaited<ReturnType<typeof TuvApi.loadSession>> = null;
-      try {
-        session = await TuvApi.loadSession();
-      } catch {
-        // Read like no session: the gate shows.
-      }
+      const session = await sessionOrNone();
       if (stopped || !screen.isOpen()) return;
       setMe(
         session

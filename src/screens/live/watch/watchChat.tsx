@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { str } from '../../../api/records';
 import { replyOf } from '../../../api/replies';
 import type { ApiReply } from '../../../api/types';
 import type { WatchMessageRecord } from '../../../api/watchParty';
 import { colors } from '../../../ui/theme';
+import { useFollowingList } from '../../../ui/useFollowingList';
 import { VirtualRows } from '../../../ui/VirtualRow';
 import { LiveSendRow } from '../viewer/LiveRoomParts';
 
@@ -24,9 +24,6 @@ export function chatRowKeys(messages: readonly WatchMessageRecord[]): string[] {
     return `id:${id}`;
   });
 }
-
-/** Px from the end within which the list counts as read to its end, and follows new messages. */
-const kAtEndPx = 24;
 
 export interface WatchChatListProps {
   messages: readonly WatchMessageRecord[];
@@ -46,35 +43,7 @@ export interface WatchChatListProps {
  */
 export function WatchChatList({ messages, renderRow, label, emptyText, estimateRowPx = 28 }: WatchChatListProps) {
   const keys = useMemo(() => chatRowKeys(messages), [messages]);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((i: number) => keys[i], [keys]);
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateRowPx,
-    getItemKey,
-    overscan: 6,
-    paddingStart: 4,
-    paddingEnd: 4,
-    anchorTo: 'end',
-    scrollEndThreshold: kAtEndPx,
-    useFlushSync: false,
-  });
-  // A chat opens at its end.
-  const atEnd = useRef(true);
-  const lastKey = useRef<string | null>(null);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= kAtEndPx;
-  };
-  // Read before the virtualiser keeps the rows in view in place, which scrolls when older ones dropped off.
-  const wasAtEnd = atEnd.current;
-  useLayoutEffect(() => {
-    const key = keys.at(-1) ?? null;
-    if (key === lastKey.current) return;
-    lastKey.current = key;
-    if (key !== null && wasAtEnd) virtualizer.scrollToEnd();
-  }, [keys, virtualizer, wasAtEnd]);
+  const { scrollRef, virtualizer, onScroll } = useFollowingList(keys, estimateRowPx);
 
   return (
     <Box
