@@ -10,8 +10,10 @@ import { GameLiveScreen, LiveBroadcastScreen, LiveViewerScreen, WatchPartyHostSc
 import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
+import { positiveIdKey, rowKeysOf } from '../../ui/rowKeys';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
+import { useOnce } from '../../ui/useOnce';
 import { VirtualPullList } from '../../ui/VirtualPullList';
 import { goLiveDialog, kLiveFabsClearance, kLiveRed, LiveFabs, LiveStreamCard, titleDialog } from './liveScreenParts';
 
@@ -26,13 +28,7 @@ const kNobody: Me = { id: 0, name: '', admin: false };
 
 /** One key per row even when the service repeats an id or sends none. */
 function rowKeys(streams: readonly LiveStreamRecord[]): string[] {
-  const seen = new Set<string>();
-  return streams.map((s, i) => {
-    const id = streamIdOf(s);
-    const key = id > 0 && !seen.has(`s${id}`) ? `s${id}` : `#${i}`;
-    seen.add(key);
-    return key;
-  });
+  return rowKeysOf(streams.map((s) => positiveIdKey(streamIdOf(s))));
 }
 
 /** The streams that are live now; administrators go live from here. */
@@ -45,7 +41,7 @@ export default function LiveScreen() {
   const [loading, setLoading] = useState(true);
   const loads = useRef(0);
   // A dialog or a pushed screen is on its way: a second tap in the same frame opens nothing more.
-  const busy = useRef(false);
+  const once = useOnce();
 
   const _refresh = useCallback(async () => {
     const load = ++loads.current;
@@ -87,16 +83,6 @@ export default function LiveScreen() {
       stopped = true;
     };
   }, [screen, _refresh]);
-
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const _openThenReload = async (page: ReactNode) => {
     await push(page);

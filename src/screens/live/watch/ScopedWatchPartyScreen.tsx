@@ -12,6 +12,7 @@ import { FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
+import { useOnce } from '../../../ui/useOnce';
 import {
   AddFab,
   createPartyAndEnter,
@@ -20,7 +21,6 @@ import {
   PartyList,
   type PartyScope,
   RowIcon,
-  useOnce,
 } from './partyLists';
 
 export interface ScopedWatchPartyProps {

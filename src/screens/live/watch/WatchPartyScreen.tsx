@@ -22,15 +22,8 @@ import { push, useScreen } from '../../../ui/navigation';
 import { InHomeShell } from '../../../ui/PlaceholderPage';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
-import {
-  AddFabExtended,
-  createPartyAndEnter,
-  enterPartyRoom,
-  PartyCard,
-  PartyList,
-  RowIcon,
-  useOnce,
-} from './partyLists';
+import { useOnce } from '../../../ui/useOnce';
+import { AddFabExtended, createPartyAndEnter, enterPartyRoom, PartyCard, PartyList, RowIcon } from './partyLists';
 
 interface Me {
   id: number;

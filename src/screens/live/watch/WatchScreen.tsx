@@ -15,7 +15,8 @@ import { push, useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
-import { AddFab, fieldsDialog, PartyCard, PartyList, RowIcon, useOnce } from './partyLists';
+import { useOnce } from '../../../ui/useOnce';
+import { AddFab, fieldsDialog, PartyCard, PartyList, RowIcon } from './partyLists';
 
 /** Watch rooms: everyone plays the host's uploaded video on their own, and chats. */
 export default function WatchScreen({ userId }: { userId: number }) {

@@ -8,7 +8,7 @@ import Fab from '@mui/material/Fab';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ComponentProps, type FormEvent, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, type FormEvent, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { replyOf } from '../../../api/replies';
 import { WatchApi } from '../../../api/tuvApi';
 import type { ApiReply } from '../../../api/types';
@@ -16,6 +16,7 @@ import { createdPartyIdOf, partyIdOf, partyVideoUrlOf, type WatchPartyRecord } f
 import { WatchPartyRoomScreen } from '../../../app/screens';
 import { showDialog } from '../../../ui/dialogs';
 import { push, type ScreenHandle } from '../../../ui/navigation';
+import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { showSnackBar } from '../../../ui/snackbar';
 import { colors } from '../../../ui/theme';
 import { VirtualPullList } from '../../../ui/VirtualPullList';
@@ -43,32 +44,9 @@ const accentButtonSx = {
   '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.12)', color: colors.faint },
 } as const;
 
-/**
- * Runs one tap's work at a time: a second tap while a dialog or a room is on its way (the same
- * frame, or before a slow join returns) opens nothing more.
- */
-export function useOnce() {
-  const busy = useRef(false);
-  return useCallback(async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
-}
-
 /** One key per row even when the service repeats an id or sends none. */
 export function partyRowKeys(parties: readonly WatchPartyRecord[]): string[] {
-  const seen = new Set<string>();
-  return parties.map((p, i) => {
-    const id = partyIdOf(p);
-    const key = id > 0 && !seen.has(`p${id}`) ? `p${id}` : `#${i}`;
-    seen.add(key);
-    return key;
-  });
+  return rowKeysOf(parties.map((p) => positiveIdKey(partyIdOf(p))));
 }
 
 /**

@@ -5,6 +5,7 @@ import { str } from '../../../api/records';
 import { replyOf } from '../../../api/replies';
 import type { ApiReply } from '../../../api/types';
 import type { WatchMessageRecord } from '../../../api/watchParty';
+import { rowKeysOf } from '../../../ui/rowKeys';
 import { colors } from '../../../ui/theme';
 import { useFollowingList } from '../../../ui/useFollowingList';
 import { VirtualRows } from '../../../ui/VirtualRow';
@@ -16,13 +17,7 @@ import { LiveSendRow } from '../viewer/LiveRoomParts';
  * to the place, so keys stay unique.
  */
 export function chatRowKeys(messages: readonly WatchMessageRecord[]): string[] {
-  const seen = new Set<string>();
-  return messages.map((m, i) => {
-    const id = str(m, 'id');
-    if (id === '' || seen.has(id)) return `#${i}`;
-    seen.add(id);
-    return `id:${id}`;
-  });
+  return rowKeysOf(messages.map((m) => str(m, 'id')));
 }
 
 export interface WatchChatListProps {
