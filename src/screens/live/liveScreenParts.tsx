@@ -29,6 +29,30 @@ const kTeal = '#00796B';
 /** Height of the three stacked buttons and their margins: the list leaves this much under its last card. */
 export const kLiveFabsClearance = 3 * 48 + 2 * 12 + 16 + 16;
 
+/** A row of the live and watch lists: a rounded card with its picture, its texts and one button. */
+export const kListCardSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.5,
+  mx: 1.5,
+  my: 0.75,
+  p: 1.5,
+  borderRadius: '12px',
+  bgcolor: colors.card,
+} as const;
+
+/** A list card's title: bold, wrapping anywhere, at most two lines. */
+export const kListCardTitleSx = {
+  maxWidth: '100%',
+  fontSize: 15,
+  fontWeight: 700,
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /** "Host  •  👁 N viewers" under a stream's title. */
 export function liveCardLine(stream: LiveStreamRecord): string {
   return `${streamHostNameOf(stream)}  •  👁 ${streamViewerCountOf(stream)} viewers`;
@@ -37,18 +61,7 @@ export function liveCardLine(stream: LiveStreamRecord): string {
 export function LiveStreamCard({ stream, onWatch }: { stream: LiveStreamRecord; onWatch: () => void }) {
   const title = streamTitleOf(stream);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        mx: 1.5,
-        my: 0.75,
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: colors.card,
-      }}
-    >
+    <Box sx={kListCardSx}>
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
         <UserAvatar url="" size={48} />
         <Box
@@ -72,19 +85,7 @@ export function LiveStreamCard({ stream, onWatch }: { stream: LiveStreamRecord; 
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-          <Typography
-            component="h2"
-            sx={{
-              maxWidth: '100%',
-              fontSize: 15,
-              fontWeight: 700,
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography component="h2" sx={kListCardTitleSx}>
             {title}
           </Typography>
           {isLivecastTitle(title) && (

@@ -20,6 +20,7 @@ import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { showSnackBar } from '../../../ui/snackbar';
 import { colors } from '../../../ui/theme';
 import { VirtualPullList } from '../../../ui/VirtualPullList';
+import { kListCardSx, kListCardTitleSx } from '../liveScreenParts';
 
 type RoomArgs = ComponentProps<typeof WatchPartyRoomScreen>;
 
@@ -201,32 +202,10 @@ export function PartyCard({
   onJoin: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        mx: 1.5,
-        my: 0.75,
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: colors.card,
-      }}
-    >
+    <Box sx={kListCardSx}>
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="h2"
-          sx={{
-            fontSize: 15,
-            fontWeight: 700,
-            overflowWrap: 'anywhere',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography component="h2" sx={kListCardTitleSx}>
           {title}
         </Typography>
         <Typography sx={{ color: colors.dim, fontSize: 13, mt: 0.25, overflowWrap: 'anywhere' }}>{line}</Typography>
