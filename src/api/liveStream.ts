@@ -1,4 +1,4 @@
-import { int, optInt, str } from './records';
+import { int, optInt, rec, str } from './records';
 import type { JsonMap } from './types';
 
 /** One live stream, as GET /live lists it and GET /live/{id} answers it at its top level. */
@@ -21,3 +21,9 @@ export function streamViewerCountOf(s: LiveStreamRecord): number {
 
 /** A video livecast's host puts 🎬 in its title. */
 export const isLivecastTitle = (title: string): boolean => title.includes('🎬');
+
+/** The stream id of a go-live reply: `stream.id` when `stream` is a record, else `stream_id`, else `id`; 0 when none. */
+export function goLiveStreamId(reply: JsonMap): number {
+  const stream = rec(reply, 'stream');
+  return stream ? int(stream, 'id') : int(reply, 'stream_id', 'id');
+}

@@ -95,8 +95,8 @@ export const LiveBroadcastScreen = lazyScreen<{
   notify: boolean;
   saveRecording: boolean;
 }>(() => import('../screens/live/broadcast/LiveBroadcastScreen'));
-export const GameLiveScreen = placeholder<{ hostId: number; title: string }>('GameLiveScreen');
-export const WatchPartyHostScreen = placeholder<{ hostId: number; title: string }>('WatchPartyHostScreen');
+export const GameLiveScreen = lazyScreen(() => import('../screens/live/game/GameLiveScreen'));
+export const WatchPartyHostScreen = lazyScreen(() => import('../screens/live/livecast/WatchPartyHostScreen'));
 export const WatchScreen = lazyScreen<ForUser>(() => import('../screens/live/watch/WatchScreen'));
 export const WatchRoomScreen = lazyScreen<{ party: JsonMap; userId: number }>(
   () => import('../screens/live/watch/WatchRoomScreen'),

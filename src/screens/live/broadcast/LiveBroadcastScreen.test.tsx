@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { goLiveStreamId } from '../../../api/liveStream';
 import { resetCallStateForTests } from '../../../platform/callState';
 import { setCameraLibrary } from '../../../platform/camera';
 import { FakeCameraLibrary, kFakeBack } from '../../../platform/cameraFake';
@@ -16,7 +17,7 @@ import { goBack, push } from '../../../ui/navigation';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import { openLiveGiftSheet } from '../../../widgets/liveGift/LiveGiftSheet';
 import LiveBroadcastScreen from './LiveBroadcastScreen';
-import { goLiveStreamId, kStickerWhileLive, storedSongName } from './liveBroadcastState';
+import { kStickerWhileLive, storedSongName } from './liveBroadcastState';
 import { SegmentRecorder } from './segmentRecorder';
 
 // The record loop has tests of its own; here it only has to be started.

@@ -1,4 +1,5 @@
 import { type GiftRecord, giftCoinValue, giftId } from '../../../api/giftRecord';
+import { goLiveStreamId } from '../../../api/liveStream';
 import { int, optInt, rec, str } from '../../../api/records';
 import { list, replyOf } from '../../../api/replies';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
@@ -16,6 +17,7 @@ import { LiveRecordingsService, SavedMusicService } from '../../../services/live
 import { showSnackBar } from '../../../ui/snackbar';
 import { GiftFxController } from '../../../widgets/giftFx/GiftFxHost';
 import { openLiveGiftSheet } from '../../../widgets/liveGift/LiveGiftSheet';
+import { endLateStream } from '../lateStream';
 import { elapsedText, mapsUnder, mergeJoinKeys } from '../viewer/liveRoom';
 import { showLiveMembers, showTopGiftersDialog } from '../viewer/liveRoomSheets';
 import { goalDialog } from './BroadcastParts';
@@ -52,12 +54,6 @@ function errorMessage(e: unknown): string {
 /** A stored song's file name: the name with anything but letters, digits, ".", "_" and "-" as "_". */
 export function storedSongName(epochMs: number, name: string): string {
   return `${epochMs}_${name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
-}
-
-/** The stream id of a go-live reply: `stream.id` when `stream` is a record, else `stream_id`, else `id`. */
-export function goLiveStreamId(reply: JsonMap): number {
-  const stream = rec(reply, 'stream');
-  return stream ? int(stream, 'id') : int(reply, 'stream_id', 'id');
 }
 
 const lastPart = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -253,7 +249,10 @@ export class LiveBroadcastState implements BroadcastCore, MusicPanelSource {
       await this.stopFxStream();
       const filterName = this.currentFilter.name === kNormal.name ? undefined : this.currentFilter.name;
       const reply = await replyOf(() => LiveApi.goLive(this.hostId, this.title, { filterName, notify: this.notify }));
-      if (!this.isOpen()) return;
+      if (!this.isOpen()) {
+        endLateStream(reply, this.hostId);
+        return;
+      }
       if (reply.success !== true) {
         this.errorText = str(reply, 'error') || 'Go-live fail';
         this.redraw();
