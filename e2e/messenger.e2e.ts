@@ -40,7 +40,7 @@ test('two users talk: a text, the alert and the badge, the answer, Seen, a photo
   privateStandIn,
 }) => {
   test.setTimeout(120_000);
-  const other = await secondPhone(browser, privateStandIn);
+  const other = await secondPhone(browser, privateStandIn.url);
   // Names unique to this run, so the search finds exactly one.
   const tag = String(Date.now()).slice(-6);
   const aName = `Areeba ${tag}`;

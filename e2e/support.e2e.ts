@@ -74,7 +74,7 @@ test('a user orders the Lifetime badge, the administrator approves it in the tea
   await expect(snack(page, 'Message bhej diya! Rafo jald jawab dega. 📩')).toBeVisible();
 
   // The administrator, on another phone.
-  const admin = await secondPhone(browser, privateStandIn);
+  const admin = await secondPhone(browser, privateStandIn.url);
   await signInAs(admin, 'ayesha@demo.brindlet');
   await openMenuTile(admin, 'Admin Tools');
   await admin.getByRole('button', { name: 'Brindlet Team Report' }).click();

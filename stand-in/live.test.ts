@@ -185,6 +185,7 @@ describe('refused live requests', () => {
   }
   type Ctx = Awaited<ReturnType<typeof setUp>>;
   const seg = (over: Row) => (k: Ctx) => ({ host_id: 1, seq: 2, media_url: k.mine, duration_s: 8, ...over });
+  const ph = (over: Row) => (k: Ctx) => ({ host_id: 1, position_s: 3.25, playing: true, media_url: k.mine, ...over });
 
   it.each<[string, number, string, (k: Ctx) => string, (k: Ctx) => unknown, { status: number; body: Row }]>([
     ['go-live by a non-administrator', 2, 'POST', () => '/live', () => ({ host_id: 2, title: 'x' }), forbidden],
@@ -341,6 +342,27 @@ describe('refused live requests', () => {
       () => ({ user_id: 3, text: 'hi' }),
       forbidden,
     ],
+    ["another's playhead", 2, 'POST', (k) => `/live/${k.id}/playhead`, ph({ host_id: 2 }), forbidden],
+    ['a playhead naming its host', 2, 'POST', (k) => `/live/${k.id}/playhead`, ph({}), forbidden],
+    ['a playhead before 0', 1, 'POST', (k) => `/live/${k.id}/playhead`, ph({ position_s: -1 }), bad],
+    ['a playhead as text', 1, 'POST', (k) => `/live/${k.id}/playhead`, ph({ position_s: '3.5' }), bad],
+    ['a playhead without playing', 1, 'POST', (k) => `/live/${k.id}/playhead`, ph({ playing: undefined }), bad],
+    [
+      "a playhead at another user's upload",
+      1,
+      'POST',
+      (k) => `/live/${k.id}/playhead`,
+      (k) => ph({ media_url: k.bilals })(k),
+      refused('Media address not allowed'),
+    ],
+    [
+      'a playhead after the end',
+      2,
+      'POST',
+      (k) => `/live/${k.ended}/playhead`,
+      ph({ host_id: 2 }),
+      refused('Stream has ended'),
+    ],
     ['a join for someone else', 2, 'POST', (k) => `/live/${k.id}/join`, () => ({ user_id: 3 }), forbidden],
     [
       'an unknown stream',
@@ -441,6 +463,27 @@ describe('segments', () => {
     expect(await s.seqs(id, '0')).toEqual([1, 2, 3]);
     s.later(10 * 60_000);
     expect(await s.seqs(id, '0')).toEqual([1, 2, 3]);
+  });
+});
+
+describe('playhead', () => {
+  it("keeps the host's latest push, the video as a path on the service, and none named as null", async () => {
+    const s = room();
+    const id = await s.goLive('Film raat 🎬');
+    const url = await s.upload(1, 'film.mp4');
+    expect(s.streamBy(1).playhead ?? null).toBeNull();
+    const push = (body: Row) => s.api(1, 'POST', `/live/${id}/playhead`, { host_id: 1, ...body });
+    expect((await push({ position_s: 1.5, playing: true, media_url: url })).body).toEqual({ success: true });
+    s.later(2_000);
+    await push({ position_s: 3.512, playing: false, media_url: url });
+    expect(s.streamBy(1).playhead).toEqual({
+      position_s: 3.512,
+      playing: false,
+      media_url: new URL(url, 'http://x').pathname,
+      at: Date.parse(kStart) + 2_000,
+    });
+    await push({ position_s: 0, playing: true });
+    expect(s.streamBy(1).playhead).toMatchObject({ position_s: 0, playing: true, media_url: null });
   });
 });
 

@@ -230,6 +230,26 @@ export function liveRoutes(api: Hono<AppEnv>, store: Store): void {
     return ok(c);
   });
 
+  // A video livecast's host tells where its video is; nothing else is stored of the livecast.
+  api.post('/live/:id{[0-9]+}/playhead', async (c) => {
+    const s = streamOf(c);
+    if (!s) return fail(c, kNoStream, { status: 404 });
+    const body = await hostBody(c, s);
+    if (body instanceof Response) return body;
+    if (!s.is_live) return fail(c, kEnded);
+    const { position_s, playing, media_url } = body;
+    if (typeof position_s !== 'number' || !Number.isFinite(position_s) || position_s < 0) return badRequest(c);
+    if (typeof playing !== 'boolean') return badRequest(c);
+    let media: string | null = null;
+    if (media_url !== undefined && media_url !== null) {
+      const upload = uploadAt(store, text(media_url), new URL(c.req.url).origin);
+      if (!upload || upload.file.userId !== s.hostId) return fail(c, 'Media address not allowed');
+      media = upload.path;
+    }
+    s.playhead = { position_s, playing, media_url: media, at: store.now() };
+    return ok(c);
+  });
+
   api.get('/live/:id{[0-9]+}/segments', (c) => {
     const s = streamOf(c);
     if (!s) return fail(c, kNoStream, { status: 404 });

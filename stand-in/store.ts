@@ -308,6 +308,14 @@ export interface LiveGiftRow {
 }
 
 /** A live stream and its host. */
+export interface LivePlayheadRow {
+  position_s: number;
+  playing: boolean;
+  /** The host's own upload, as a path on this service; null when none was named. */
+  media_url: string | null;
+  at: number;
+}
+
 export interface LiveStreamRow {
   id: number;
   hostId: number;
@@ -334,6 +342,8 @@ export interface LiveStreamRow {
   goal: { coins: number; afterGiftId: number } | null;
   /** A demo stream that feeds itself: a clip every few seconds since it started, these in turn. */
   demoClips?: readonly string[];
+  /** A video livecast's last pushed playhead; null until its host pushes one. */
+  playhead?: LivePlayheadRow | null;
 }
 
 /** One chat line of a watch party. */

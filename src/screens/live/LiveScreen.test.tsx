@@ -17,6 +17,10 @@ vi.mock('./viewer/LiveViewerScreen', () =>
 vi.mock('./broadcast/LiveBroadcastScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('LiveBroadcastScreen')),
 );
+vi.mock('./game/GameLiveScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('GameLiveScreen')));
+vi.mock('./livecast/WatchPartyHostScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('WatchPartyHostScreen')),
+);
 
 const me = 5;
 const cricket = { id: 11, title: 'Cricket match', host_name: 'Sana', host: 'Someone else', viewer_count: 12 };
