@@ -1,34 +1,23 @@
-import type { Page } from '@playwright/test';
 import { chromiumPath, kChromiumArgs } from './chromium';
 import { fakeCameraArgs } from './fakeCamera';
-import { countEffects, effects, goLiveWithCamera, logMedia, mediaLog, openStream, otherPhone } from './liveSteps';
+import {
+  countEffects,
+  effects,
+  goLiveWithCamera,
+  logMedia,
+  mediaLog,
+  openStream,
+  otherPhone,
+  watchRegistrations,
+} from './liveSteps';
 import { expect, test } from './privateStandIn';
-import { expectHome, signUpForToken } from './steps';
+import { expectHome, signUpForToken, snack } from './steps';
 
 test.use({
   launchOptions: { executablePath: chromiumPath(), args: [...kChromiumArgs, ...fakeCameraArgs('face')] },
 });
 // Segments are 8 s of real time each.
 test.describe.configure({ timeout: 180_000 });
-
-interface Registered {
-  seq: number;
-  media_url: string;
-  at: number;
-}
-
-/** The host's registrations of segments, as its page sends them. */
-function watchRegistrations(page: Page): Registered[] {
-  const seen: Registered[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && /\/live\/\d+\/segments$/.test(r.url())) {
-      seen.push({ ...r.postDataJSON(), at: Date.now() });
-    }
-  });
-  return seen;
-}
-
-const snack = (page: Page, text: string) => page.locator('[role="status"]').filter({ hasText: text });
 
 test('the administrator goes live; a viewer plays the segments in order, comments, gifts and follows the preset; the recording is kept', async ({
   page,

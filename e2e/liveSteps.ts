@@ -69,13 +69,35 @@ export async function countEffects(page: Page): Promise<void> {
 
 export const effects = (page: Page) => page.evaluate(() => (window as unknown as { __fx: string[] }).__fx);
 
-/** The demo administrator opens the live section and goes live with the camera from "Go Live". */
-export async function goLiveWithCamera(page: Page, title: string, keepRecording: boolean): Promise<void> {
+/** The demo administrator signs in and opens the live section. */
+export async function openLiveAsAdmin(page: Page): Promise<void> {
   await page.goto('/');
   await logIn(page, 'ayesha@demo.brindlet', 'demo1234');
   await expectHome(page);
   await page.getByRole('button', { name: 'More' }).first().click();
   await page.getByRole('menuitem', { name: 'Live', exact: true }).click();
+}
+
+export interface Registered {
+  seq: number;
+  media_url: string;
+  at: number;
+}
+
+/** The host's registrations of segments, as its page sends them. */
+export function watchRegistrations(page: Page): Registered[] {
+  const seen: Registered[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/live\/\d+\/segments$/.test(r.url())) {
+      seen.push({ ...r.postDataJSON(), at: Date.now() });
+    }
+  });
+  return seen;
+}
+
+/** The demo administrator opens the live section and goes live with the camera from "Go Live". */
+export async function goLiveWithCamera(page: Page, title: string, keepRecording: boolean): Promise<void> {
+  await openLiveAsAdmin(page);
   await page.getByRole('button', { name: 'Go Live' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('textbox').fill(title);

@@ -16,7 +16,7 @@ const kPresetSize: Record<ResolutionPreset, { width: number; height: number }> =
 };
 
 // What the recorder is asked for, best first; Chromium records WebM, Safari MP4.
-const kRecordingTypes = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+export const kRecordingTypes = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
 const kChunkMs = 1000;
 const kPictureWaitMs = 5000;
 const kJpegQuality = 0.92;

@@ -1,9 +1,7 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +29,7 @@ import {
   VideoElementPlayer,
   wholeMs,
 } from '../../../widgets/videoElementPlayer';
+import { SoundOnButton } from '../SoundOnButton';
 import { clockText, kPartyChatPollMs, kStatePollMs, mustSeek, partyStateOf, sliderRange } from './partySync';
 import { useChatDraft, WatchChatList, WatchSendRow } from './watchChat';
 
@@ -264,27 +263,7 @@ export default function WatchPartyRoomScreen({ partyId, title, videoUrl, userId,
                 )}
               </Box>
             )}
-            {isReady && soundBlocked && (
-              <ButtonBase
-                onClick={soundOn}
-                sx={{
-                  position: 'absolute',
-                  top: 8,
-                  right: 8,
-                  minHeight: 48,
-                  px: 1.5,
-                  gap: 0.75,
-                  borderRadius: '24px',
-                  backgroundColor: 'rgba(0,0,0,0.6)',
-                  color: colors.white,
-                  fontSize: 14,
-                  fontWeight: 600,
-                }}
-              >
-                <VolumeUpIcon sx={{ fontSize: 20 }} />
-                Sound on
-              </ButtonBase>
-            )}
+            {isReady && soundBlocked && <SoundOnButton onClick={soundOn} />}
           </Box>
         </Box>
         {isReady && (

@@ -67,12 +67,14 @@ export interface ChatDraft {
 /**
  * A room's send: the trimmed text goes out unless it is blank or a send runs. The field is
  * cleared only when the service took the message, so a refused one can be sent again; `after`
- * runs with that outcome while the room is open.
+ * runs with that outcome while the room is open. With `clearFirst` the field empties at once and
+ * a refused text comes back, unless something new was typed meanwhile.
  */
 export function useChatDraft(
   isOpen: () => boolean,
   post: (text: string) => Promise<ApiReply>,
   after: (accepted: boolean) => void,
+  opts: { clearFirst?: boolean } = {},
 ): ChatDraft {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -86,6 +88,7 @@ export function useChatDraft(
   const send = () => {
     const message = textNow.current.trim();
     if (message === '' || sendingNow.current) return;
+    if (opts.clearFirst) type('');
     sendingNow.current = true;
     setSending(true);
     void (async () => {
@@ -93,7 +96,8 @@ export function useChatDraft(
       sendingNow.current = false;
       if (!isOpen()) return;
       const accepted = reply.success === true;
-      if (accepted) type('');
+      if (accepted && !opts.clearFirst) type('');
+      if (!accepted && opts.clearFirst && textNow.current === '') type(message);
       setSending(false);
       after(accepted);
     })();
