@@ -10,3 +10,35 @@ export function stubListLayout(rowHeight = 80): void {
     return this.tagName === 'LI' ? rowHeight : 0;
   });
 }
+
+/**
+ * jsdom lays nothing out: the scroll box with `testId` gets a viewport of `viewportPx` and the
+ * height of its list, its rows `rowPx(row)` each, and a scroll that moves the box tells it, as a
+ * browser does.
+ */
+export function stubScrollBoxLayout(
+  testId: string,
+  { viewportPx = 200, rowPx = () => 30 }: { viewportPx?: number; rowPx?: (row: HTMLElement) => number } = {},
+): void {
+  const isBox = (el: HTMLElement) => el.dataset.testid === testId;
+  const content = (el: HTMLElement) => Number.parseFloat(el.querySelector('ul')?.style.height || '0');
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isBox(this) ? viewportPx : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isBox(this) ? Math.max(viewportPx, content(this)) : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.tagName === 'LI' ? rowPx(this) : 0;
+  });
+  Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+    configurable: true,
+    value(this: HTMLElement, opts: ScrollToOptions) {
+      const max = Math.max(0, this.scrollHeight - this.clientHeight);
+      const top = Math.min(max, Math.max(0, opts.top ?? this.scrollTop));
+      if (top === this.scrollTop) return;
+      this.scrollTop = top;
+      this.dispatchEvent(new Event('scroll'));
+    },
+  });
+}

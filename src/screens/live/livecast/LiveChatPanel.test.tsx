@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../api/types';
 import { type Answer, raw, service } from '../../../test/fakeService';
 import { held } from '../../../test/held';
+import { stubScrollBoxLayout } from '../../../test/layout';
 import { manualIntervals } from '../../../test/manualIntervals';
 import { renderApp, resetUi } from '../../../test/render';
 import { LiveChatPanel } from './LiveChatPanel';
@@ -14,30 +15,7 @@ const kViewportPx = 200;
 
 let intervals: ReturnType<typeof manualIntervals>;
 
-/** jsdom lays nothing out: a 200 px viewport, 30 px rows, and scrolls that tell the box, as a browser does. */
-function layOut() {
-  const isBox = (el: HTMLElement) => el.dataset.testid === 'live-chat-scroll';
-  const content = (el: HTMLElement) => Number.parseFloat(el.querySelector('ul')?.style.height || '0');
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isBox(this) ? kViewportPx : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isBox(this) ? Math.max(kViewportPx, content(this)) : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.tagName === 'LI' ? kRowPx : 0;
-  });
-  Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
-    configurable: true,
-    value(this: HTMLElement, opts: ScrollToOptions) {
-      const max = Math.max(0, this.scrollHeight - this.clientHeight);
-      const top = Math.min(max, Math.max(0, opts.top ?? this.scrollTop));
-      if (top === this.scrollTop) return;
-      this.scrollTop = top;
-      this.dispatchEvent(new Event('scroll'));
-    },
-  });
-}
+const layOut = () => stubScrollBoxLayout('live-chat-scroll', { viewportPx: kViewportPx, rowPx: () => kRowPx });
 
 beforeEach(() => {
   intervals = manualIntervals();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../api/types';
+import { stubScrollBoxLayout } from '../../../test/layout';
 import { renderApp, resetUi } from '../../../test/render';
 import {
   LiveActivityList,
@@ -217,35 +218,9 @@ describe('the top gifters strip', () => {
   });
 });
 
-/**
- * jsdom lays nothing out: the activity list gets a 200 px viewport, each line its height (a line
- * with "long" wraps onto two), and a scroll that moves the box tells it, as a browser does.
- */
-function layOutActivity() {
-  const viewport = 200;
-  const isBox = (el: HTMLElement) => el.dataset.testid === 'live-activity-scroll';
-  const content = (el: HTMLElement) => Number.parseFloat(el.querySelector('ul')?.style.height || '0');
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isBox(this) ? viewport : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isBox(this) ? Math.max(viewport, content(this)) : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    if (this.tagName !== 'LI') return 0;
-    return this.textContent?.includes('long') ? 60 : 30;
-  });
-  Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
-    configurable: true,
-    value(this: HTMLElement, opts: ScrollToOptions) {
-      const max = Math.max(0, this.scrollHeight - this.clientHeight);
-      const top = Math.min(max, Math.max(0, opts.top ?? this.scrollTop));
-      if (top === this.scrollTop) return;
-      this.scrollTop = top;
-      this.dispatchEvent(new Event('scroll'));
-    },
-  });
-}
+/** The activity list gets a 200 px viewport; a line with "long" wraps onto two. */
+const layOutActivity = () =>
+  stubScrollBoxLayout('live-activity-scroll', { rowPx: (li) => (li.textContent?.includes('long') ? 60 : 30) });
 
 const comment = (i: number, text = `line ${i}`): JsonMap => ({ user_name: `User${i}`, text });
 const comments = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => comment(from + k));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../api/types';
+import { stubScrollBoxLayout } from '../../../test/layout';
 import { chatRowKeys, WatchChatList } from './watchChat';
 
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -17,31 +18,7 @@ describe('chatRowKeys', () => {
   });
 });
 
-/** jsdom lays nothing out: a 200 px viewport, 30 px rows, and scrolls that tell the box, as a browser does. */
-function layOut() {
-  const viewport = 200;
-  const isBox = (el: HTMLElement) => el.dataset.testid === 'watch-chat-scroll';
-  const content = (el: HTMLElement) => Number.parseFloat(el.querySelector('ul')?.style.height || '0');
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isBox(this) ? viewport : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isBox(this) ? Math.max(viewport, content(this)) : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.tagName === 'LI' ? 30 : 0;
-  });
-  Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
-    configurable: true,
-    value(this: HTMLElement, opts: ScrollToOptions) {
-      const max = Math.max(0, this.scrollHeight - this.clientHeight);
-      const top = Math.min(max, Math.max(0, opts.top ?? this.scrollTop));
-      if (top === this.scrollTop) return;
-      this.scrollTop = top;
-      this.dispatchEvent(new Event('scroll'));
-    },
-  });
-}
+const layOut = () => stubScrollBoxLayout('watch-chat-scroll');
 
 const message = (id: number): JsonMap => ({ id, text: `line ${id}` });
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => message(from + k));
