@@ -42,3 +42,14 @@ export function stubScrollBoxLayout(
     },
   });
 }
+
+/** The texts of a virtualised list's rows that show in its box, as laid out by `stubScrollBoxLayout`. */
+export function rowsInView(box: HTMLElement, viewportPx = 200): (string | null)[] {
+  const top = box.scrollTop;
+  return [...box.querySelectorAll('li')]
+    .filter((li) => {
+      const y = Number(/translateY\((-?[\d.]+)px\)/.exec(li.style.transform)?.[1]);
+      return y + li.offsetHeight > top && y < top + viewportPx;
+    })
+    .map((li) => li.textContent);
+}

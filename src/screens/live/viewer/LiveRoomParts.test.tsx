@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../api/types';
-import { stubScrollBoxLayout } from '../../../test/layout';
+import { rowsInView, stubScrollBoxLayout } from '../../../test/layout';
 import { renderApp, resetUi } from '../../../test/render';
 import {
   LiveActivityList,
@@ -237,15 +237,7 @@ describe('the activity list', () => {
       .queryAllByRole('listitem')
       .map((li) => li.textContent);
   /** The lines that show in the viewport. */
-  const inView = () => {
-    const top = box().scrollTop;
-    return [...box().querySelectorAll('li')]
-      .filter((li) => {
-        const y = Number(/translateY\((-?[\d.]+)px\)/.exec(li.style.transform)?.[1]);
-        return y + li.offsetHeight > top && y < top + 200;
-      })
-      .map((li) => li.textContent);
-  };
+  const inView = () => rowsInView(box());
   const scrollBy = (dy: number) => {
     const el = box();
     el.scrollTop += dy;

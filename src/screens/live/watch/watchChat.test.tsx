@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../api/types';
-import { stubScrollBoxLayout } from '../../../test/layout';
+import { rowsInView, stubScrollBoxLayout } from '../../../test/layout';
 import { chatRowKeys, WatchChatList } from './watchChat';
 
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -36,15 +36,7 @@ describe('WatchChatList', () => {
     within(screen.getByRole('list', { name: 'Chat' }))
       .queryAllByRole('listitem')
       .map((li) => li.textContent);
-  const inView = () => {
-    const top = box().scrollTop;
-    return [...box().querySelectorAll('li')]
-      .filter((li) => {
-        const y = Number(/translateY\((-?[\d.]+)px\)/.exec(li.style.transform)?.[1]);
-        return y + 30 > top && y < top + 200;
-      })
-      .map((li) => li.textContent);
-  };
+  const inView = () => rowsInView(box());
 
   it('shows the empty text for no messages, and nothing when it has none', () => {
     const { rerender } = render(
