@@ -20,6 +20,8 @@ export const kMediaBase: string = setting('VITE_SERVICE_ORIGIN', defaultOrigin()
 export const kApiBase: string = `${kMediaBase}/api/tuv`;
 /** Base of shared post links. */
 export const kShareLinkBase: string = setting('VITE_SHARE_LINK_BASE', kApiBase).replace(/\/+$/, '');
+/** The service's public web address, carried by share and invitation texts. */
+export const kSiteUrl: string = setting('VITE_SITE_URL', `${kMediaBase}/brindlet`).replace(/\/+$/, '');
 /** Website address of the copyright policy. */
 export const kCopyrightPolicyUrl: string = setting('VITE_COPYRIGHT_POLICY_URL', `${kMediaBase}/copyright`);
 /** The operator's Easypaisa account shown in payment instructions. */

@@ -111,9 +111,13 @@ export const LiveRecordingsScreen = lazyScreen<ForUser>(() => import('../screens
 // Pages, groups, events and market
 export const MarketScreen = placeholder<ForUser>('MarketScreen');
 export const EventsScreen = placeholder<ForUser>('EventsScreen');
-export const PagesGroupsScreen = placeholder<ForUser>('PagesGroupsScreen');
+export const PagesGroupsScreen = lazyScreen(() => import('../screens/community/hub/PagesGroupsScreen'));
 export const PageProfileScreen = placeholder<{ pageId: number; userId: number; userName: string }>('PageProfileScreen');
-export const GroupScreen = placeholder<{ groupId: number; userId: number; userName: string }>('GroupScreen');
+export const CreatePageScreen = placeholder<ForUser>('CreatePageScreen');
+export const GroupScreen = lazyScreen(() => import('../screens/community/group/GroupScreen'));
+export const GroupPendingScreen = lazyScreen(() => import('../screens/community/group/GroupPendingScreen'));
+export const CreateGroupScreen = lazyScreen(() => import('../screens/community/group/CreateGroupScreen'));
+export const MyGroupContentScreen = lazyScreen(() => import('../screens/community/group/MyGroupContentScreen'));
 export const CommunityScreen = placeholder<ForUser>('CommunityScreen');
 
 // Settings, account and premium

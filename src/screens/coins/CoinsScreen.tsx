@@ -11,7 +11,7 @@ import { replyOf } from '../../api/replies';
 import { LiveApi, sessionOrNone } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { clipboard } from '../../platform/clipboard';
-import { ExternalLinkService } from '../../platform/externalLinks';
+import { shareOrCopy } from '../../platform/shareOrCopy';
 import { AlertService } from '../../services/alerts';
 import { CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
@@ -169,16 +169,9 @@ export default function CoinsScreen({ userId }: { userId: number }) {
 
   const _shareCode = async () => {
     if (code === null) return;
-    const text = coinsShareText(code);
-    let shared = false;
-    try {
-      shared = await ExternalLinkService.shareText(text);
-    } catch {
-      shared = false;
-    }
-    if (shared) return;
-    const copied = await clipboard().writeText(text);
-    if (screen.isOpen()) showSnackBar(copied ? 'Copy ho gaya — ab share karo 📋' : kCoinsCodeNotCopied, 4);
+    const outcome = await shareOrCopy(coinsShareText(code));
+    if (outcome === 'shared' || !screen.isOpen()) return;
+    showSnackBar(outcome === 'copied' ? 'Copy ho gaya — ab share karo 📋' : kCoinsCodeNotCopied, 4);
   };
 
   const _showBuyDialog = async (pkg: CoinPackage) => {
