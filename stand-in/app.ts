@@ -10,6 +10,7 @@ import { communityRoutes } from './community';
 import { copyrightRoutes } from './copyright';
 import { dashboardRoutes } from './dashboard';
 import { googlePageRoutes } from './googlePage';
+import { groupRoutes } from './groups';
 import { type AppEnv, requireToken } from './guard';
 import { historyRoutes } from './history';
 import { liveRoutes } from './live';
@@ -62,6 +63,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   profileRoutes(api, store);
   dashboardRoutes(api, store);
   communityRoutes(api, store);
+  groupRoutes(api, store);
   chatRoutes(api, store);
   liveRoutes(api, store);
   watchRoutes(api, store);

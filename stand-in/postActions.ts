@@ -3,7 +3,7 @@ import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf } from './people';
 import { postView } from './posts';
 import { badRequest, fail, kNoPost, ok, text } from './replies';
-import { type PostRecord, type Store, toggleIn } from './store';
+import { managesGroup, type PostRecord, type Store, toggleIn } from './store';
 
 /** Reports that take a post out of the feed, and that delete it. */
 export const kHideAtReports = 2;
@@ -54,7 +54,9 @@ export function postActionRoutes(api: Hono<AppEnv>, store: Store): void {
     const r = await postRequest(c, store);
     if (r instanceof Response) return r;
     if (typeof r.body.pinned !== 'boolean') return badRequest(c);
-    const refused = moderatorOnly(c, r.post, 'pin');
+    // The managers of a group pin what its page shows first.
+    const group = r.post.group_id === undefined ? undefined : store.groups.get(r.post.group_id);
+    const refused = group && managesGroup(group, c.get('user')) ? null : moderatorOnly(c, r.post, 'pin');
     if (refused) return refused;
     r.post.is_pinned = r.body.pinned;
     return ok(c, { is_pinned: r.post.is_pinned });

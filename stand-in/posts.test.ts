@@ -19,10 +19,12 @@ describe('feed', () => {
     const pages: Post[][] = [];
     do pages.push(await page(pages.length + 1));
     while (pages.at(-1)?.length === 20);
-    const full = Math.floor(store.posts.size / 20);
-    expect(pages.map((p) => p.length)).toEqual([...Array(full).fill(20), store.posts.size - full * 20]);
+    // Group posts waiting for approval stay out.
+    const shown = [...store.posts.values()].filter((p) => !p.pending_approval).length;
+    const full = Math.floor(shown / 20);
+    expect(pages.map((p) => p.length)).toEqual([...Array(full).fill(20), shown - full * 20]);
     const all = pages.flat();
-    expect(new Set(all.map((p) => p.id)).size).toBe(store.posts.size);
+    expect(new Set(all.map((p) => p.id)).size).toBe(shown);
     const times = all.map((p) => Date.parse(p.created_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const plain = all.find((p) => p.media_type === '' && !p.shared_post && !p.tagged_users);

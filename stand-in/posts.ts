@@ -20,7 +20,7 @@ export function hasTag(content: string, tag: string): boolean {
 }
 
 /** Newest first; the id decides between posts of the same moment. */
-function newestFirst(a: PostRecord, b: PostRecord): number {
+export function newestFirst(a: PostRecord, b: PostRecord): number {
   return b.createdAt - a.createdAt || b.id - a.id;
 }
 
@@ -43,6 +43,9 @@ function optionalKeys(from: Record<string, unknown>): Partial<PostRecord> {
 /** Whether the post's audience takes in `viewerId`; the author always sees their own. */
 export function canSee(store: Store, p: PostRecord, viewerId: number): boolean {
   if (p.userId === viewerId) return true;
+  // A private group's posts stay with its members.
+  const group = p.group_id === undefined ? undefined : store.groups.get(p.group_id);
+  if (group?.privacy === 'private' && !group.roles.has(viewerId)) return false;
   switch (p.visibility?.toLowerCase()) {
     case 'only me':
       return false;
@@ -63,9 +66,10 @@ function placement(
   if (body.group_id !== undefined && body.group_id !== null) {
     const group = store.groups.get(idOf(body.group_id) ?? 0);
     if (!group) return { error: 'Group nahi mila.' };
-    if (!group.members.has(posterId)) return { error: 'Aap is group ke member nahi.' };
+    const role = group.roles.get(posterId);
+    if (!role) return { error: 'Aap is group ke member nahi.' };
     out.group_id = group.id;
-    if (group.approves_posts && group.owner_id !== posterId) out.pending_approval = true;
+    if (group.post_approval && role === 'member') out.pending_approval = true;
   }
   if (body.page_id !== undefined && body.page_id !== null) {
     const page = store.pages.get(idOf(body.page_id) ?? 0);

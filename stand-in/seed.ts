@@ -4,6 +4,7 @@ import { seedChats } from './seedChats';
 import { seedCoins } from './seedCoins';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
+import { seedGroups } from './seedGroups';
 import { seedLiveStreams } from './seedLive';
 import { seedPeople } from './seedPeople';
 import { seedShorts } from './seedShorts';
@@ -72,34 +73,9 @@ const postTexts: readonly string[] = [
   'Aaj ka din acha guzra, shukriya sab ka 🙏',
 ];
 
-/** Pages, groups, friends, friend requests and text posts of the demo users; the posts are by ids 1 to 4. */
+/** Friends, friend requests and text posts of the demo users; the posts are by ids 1 to 4. */
 function seedContent(store: Store): void {
   const now = store.now();
-  const page = (name: string, ownerId: number, category: string, followers: number[] = []) => {
-    const id = store.newId('page');
-    store.pages.set(id, { id, name, avatar_url: '', owner_id: ownerId, category, followers: new Set(followers) });
-  };
-  page('Ayesha Bakes', 1, 'Food', [3]);
-  page('Karachi Photo Walks', 1, 'Photography');
-  page('Bilal Tech Reviews', 2, 'Technology', [1]);
-
-  const group = (name: string, ownerId: number, members: number[], approvesPosts = false) => {
-    const id = store.newId('group');
-    store.groups.set(id, {
-      id,
-      name,
-      avatar_url: '',
-      owner_id: ownerId,
-      privacy: 'public',
-      members: new Set([ownerId, ...members]),
-      approves_posts: approvesPosts,
-    });
-  };
-  group('Lahore Book Club', 1, [3]);
-  // Posts by members other than Bilal wait for his approval.
-  group('Cricket Fans Pakistan', 2, [1, 4], true);
-  group('Study Circle', 3, []);
-
   // Ayesha's friends to tag; Sana and Hamza are still asking (below).
   for (const friendId of [2, 5, 6]) store.befriend(1, friendId);
 
@@ -145,8 +121,9 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedNotifications(store);
   const oldest = Math.min(...[...store.posts.values()].map((p) => p.createdAt));
   seedMemories(store);
-  // Its posts come after every other seeded one, so earlier ids stay as they were.
+  // Their posts come after the ones above, so earlier ids stay as they were.
   seedChallenges(store);
+  seedGroups(store);
   seedPeople(store);
   seedStories(store);
   seedShorts(store);

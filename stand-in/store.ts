@@ -102,22 +102,57 @@ export interface NewUser {
 export interface PageRecord {
   id: number;
   name: string;
+  description: string;
   avatar_url: string;
+  cover_url: string;
   owner_id: number;
   category: string;
+  is_verified: boolean;
   followers: Set<number>;
+}
+
+export type GroupRole = 'admin' | 'mod' | 'member';
+
+/** A user asking to join a private group; it stays open until a manager decides or the user leaves. */
+export interface GroupJoinRequest {
+  id: number;
+  userId: number;
+  createdAt: number;
+}
+
+export interface GroupInvite {
+  inviterId: number;
+  inviteeId: number;
+  createdAt: number;
 }
 
 export interface GroupRecord {
   id: number;
   name: string;
+  description: string;
+  rules: string;
   avatar_url: string;
+  cover_url: string;
   owner_id: number;
+  is_verified: boolean;
   privacy: 'public' | 'private';
-  /** The owner is a member too. */
-  members: Set<number>;
-  /** Posts by anyone but the owner wait for approval before they show. */
-  approves_posts: boolean;
+  /** Out of the group list for everyone but its members and the site administrators. */
+  is_hidden_group: boolean;
+  /** Posts by anyone but its admin and mods wait for a manager's approval before they show. */
+  post_approval: boolean;
+  /** Only managers may start a watch party in the group. */
+  watch_party_admin_only: boolean;
+  /** The members in the order they joined; the owner is one, always as `admin`. */
+  roles: Map<number, GroupRole>;
+  /** Open join requests, oldest first. */
+  requests: GroupJoinRequest[];
+  invites: GroupInvite[];
+}
+
+/** Its owner, a moderator, or a site administrator (who needs no membership). */
+export function managesGroup(group: GroupRecord, user: UserRecord): boolean {
+  const role = group.roles.get(user.id);
+  return user.is_admin || role === 'admin' || role === 'mod';
 }
 
 export interface FriendRequest {
@@ -440,6 +475,7 @@ export interface StoredFile {
 type Kind =
   | 'page'
   | 'group'
+  | 'groupRequest'
   | 'friendRequest'
   | 'conversation'
   | 'post'

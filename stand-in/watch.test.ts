@@ -19,6 +19,8 @@ const refused = (error: string) => ({ status: 200, body: { success: false, error
 function party() {
   const clock = { now: kStart };
   const s = everyone({ now: () => clock.now });
+  // The demo's own parties, there from the start.
+  const seeded = s.store.watchParties.size;
   const zainab = s.store.issueToken(s.store.users.get(5) as UserRecord);
   const api = (userId: number, method: string, path: string, body?: unknown) =>
     s.call(method, `/api/tuv${path}`, body, userId === 5 ? zainab : s.as(userId));
@@ -39,7 +41,7 @@ function party() {
   const state = async (id: number) => (await api(3, 'GET', `/watch/${id}`)).body;
   const sync = (userId: number, id: number, playing: unknown, position_ms: unknown, body: Row = {}) =>
     api(userId, 'POST', `/watch/${id}/sync`, { user_id: userId, playing, position_ms, ...body });
-  return { ...s, api, later, create, titles, state, sync };
+  return { ...s, seeded, api, later, create, titles, state, sync };
 }
 
 describe('creating a watch party', () => {
@@ -100,7 +102,7 @@ describe('creating a watch party', () => {
       expect(r.status).toBe(403);
       expect(r.body.success).toBe(false);
       expect(r.body.error).toBe('Watch Party sirf premium members aur admins bana sakte hain (premium)');
-      expect(s.store.watchParties.size).toBe(0);
+      expect(s.store.watchParties.size).toBe(s.seeded);
     } else {
       const p = r.body.party as Row;
       expect(r.body.success).toBe(true);
@@ -125,7 +127,7 @@ describe('creating a watch party', () => {
   ])('refuses %s', async (_, userId, body, expected) => {
     const s = party();
     expect(await s.api(userId, 'POST', '/watch', body)).toEqual(expected);
-    expect(s.store.watchParties.size).toBe(0);
+    expect(s.store.watchParties.size).toBe(s.seeded);
   });
 });
 
@@ -140,7 +142,7 @@ describe('listing watch parties', () => {
     s.later(1000);
     await s.create(3, 'Home two');
     s.later(1000);
-    await s.create(1, 'Other group', { group_id: 9 });
+    await s.create(1, 'Other group', { group_id: 2 });
     return s;
   }
 

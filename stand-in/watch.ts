@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { type AppEnv, ownBody } from './guard';
 import { idOf, isoTime } from './people';
 import { badRequest, fail, ok, text } from './replies';
-import type { Store, WatchMessageRow, WatchPartyRow } from './store';
+import { managesGroup, type Store, type WatchMessageRow, type WatchPartyRow } from './store';
 
 const kMaxMessages = 100;
 const kMaxMessageLength = 500;
@@ -10,6 +10,8 @@ const kMaxMessageLength = 500;
 const kNoParty = 'Party not found';
 /** The scoped screen tells this refusal apart by the word "premium" in it. */
 const kPremiumOnly = 'Watch Party sirf premium members aur admins bana sakte hain (premium)';
+/** Told apart by the word "admin_only" in it. */
+const kGroupAdminOnly = 'Is group me sirf admin Watch Party start kar sakte hain (admin_only)';
 
 function forbidden(c: Context) {
   return fail(c, 'Not allowed', { code: 'forbidden', status: 403 });
@@ -26,13 +28,25 @@ function positionNow(store: Store, p: WatchPartyRow): number {
   return Math.floor(p.positionMs + ran);
 }
 
-/** A party as every reply carries it; the host and the count come in the shapes each screen reads. */
-export function partyView(store: Store, p: WatchPartyRow) {
+function originOf(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+/** A party still runs while anyone is in it. */
+export function isLive(p: WatchPartyRow): boolean {
+  return p.members.size > 0;
+}
+
+/**
+ * A party as every reply carries it; the host and the count come in the shapes each screen reads.
+ * A seeded video on this service is named by its full address, as the rooms play it unchanged.
+ */
+export function partyView(store: Store, p: WatchPartyRow, origin: string) {
   const host = person(store, p.hostId);
   return {
     id: p.id,
     title: p.title,
-    video_url: p.videoUrl,
+    video_url: p.videoUrl.startsWith('/') ? origin + p.videoUrl : p.videoUrl,
     host_id: p.hostId,
     host_name: host.name,
     host,
@@ -76,9 +90,9 @@ export function watchRoutes(api: Hono<AppEnv>, store: Store): void {
     const pageId = scopeOf(c.req.query('page_id'));
     if (groupId === 'bad' || pageId === 'bad') return badRequest(c);
     const parties = [...store.watchParties.values()]
-      .filter((p) => p.members.size > 0 && p.groupId === groupId && p.pageId === pageId)
+      .filter((p) => isLive(p) && p.groupId === groupId && p.pageId === pageId)
       .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-      .map((p) => partyView(store, p));
+      .map((p) => partyView(store, p, originOf(c)));
     return ok(c, { items: parties, parties });
   });
 
@@ -98,6 +112,16 @@ export function watchRoutes(api: Hono<AppEnv>, store: Store): void {
     if ((groupId !== null || pageId !== null) && !me.is_premium && !me.is_admin) {
       return fail(c, kPremiumOnly, { code: 'premium_required', status: 403 });
     }
+    if (groupId !== null) {
+      const group = store.groups.get(groupId);
+      if (!group) return fail(c, 'Group nahi mila.', { status: 404 });
+      if (!group.roles.has(me.id) && !me.is_admin) {
+        return fail(c, 'Aap is group ke member nahi.', { code: 'forbidden', status: 403 });
+      }
+      if (group.watch_party_admin_only && !managesGroup(group, me)) {
+        return fail(c, kGroupAdminOnly, { code: 'admin_only', status: 403 });
+      }
+    }
     const now = store.now();
     const p: WatchPartyRow = {
       id: store.newId('watchParty'),
@@ -114,14 +138,14 @@ export function watchRoutes(api: Hono<AppEnv>, store: Store): void {
       messages: [],
     };
     store.watchParties.set(p.id, p);
-    return ok(c, { party_id: p.id, id: p.id, video_url: p.videoUrl, party: partyView(store, p) });
+    return ok(c, { party_id: p.id, id: p.id, video_url: p.videoUrl, party: partyView(store, p, originOf(c)) });
   });
 
   // Answered also once everyone left, so a room still open sees the last state.
   api.get('/watch/:id{[0-9]+}', (c) => {
     const p = partyOf(c);
     if (!p) return fail(c, kNoParty, { status: 404 });
-    return ok(c, partyView(store, p));
+    return ok(c, partyView(store, p, originOf(c)));
   });
 
   api.post('/watch/:id{[0-9]+}/sync', async (c) => {
@@ -136,7 +160,7 @@ export function watchRoutes(api: Hono<AppEnv>, store: Store): void {
     p.playing = playing;
     p.positionMs = Math.floor(position_ms);
     p.syncedAt = store.now();
-    return ok(c, partyView(store, p));
+    return ok(c, partyView(store, p, originOf(c)));
   });
 
   /** Join and leave: each acts for the caller. */

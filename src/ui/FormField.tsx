@@ -11,8 +11,10 @@ import { colors } from './theme';
 export interface FormFieldProps {
   value: string;
   onChange: (value: string) => void;
-  /** Shown while the field is empty; also the field's accessible name. */
+  /** Shown while the field is empty; also the field's accessible name when there is no `label`. */
   hint: string;
+  /** A small grey line above the card that names the field (and stays when the field is filled). */
+  label?: string;
   /** A leading icon, drawn dim. */
   icon?: ReactNode;
   name?: string;
@@ -45,10 +47,17 @@ const kHideText = 'Password chhupayein';
 /** A text field on a filled card: at least 56 px tall, and a tap anywhere on the card focuses it. */
 export function FormField(p: FormFieldProps) {
   const helperId = useId();
+  const inputId = useId();
   const hidden = p.obscured === true && p.revealed !== true;
   return (
     <Box sx={[{ display: 'flex', flexDirection: 'column', minWidth: 0 }, ...(Array.isArray(p.sx) ? p.sx : [p.sx])]}>
+      {p.label && (
+        <Typography component="label" htmlFor={inputId} sx={{ fontSize: 12, mb: 0.5, px: 0.5, color: colors.dim }}>
+          {p.label}
+        </Typography>
+      )}
       <InputBase
+        id={p.label ? inputId : undefined}
         value={p.value}
         onChange={(e) => p.onChange(e.target.value)}
         placeholder={p.hint}
@@ -84,7 +93,7 @@ export function FormField(p: FormFieldProps) {
         }
         slotProps={{
           input: {
-            'aria-label': p.hint,
+            'aria-label': p.label ? undefined : p.hint,
             'aria-describedby': p.helperText ? helperId : undefined,
             inputMode: p.inputMode,
             autoComplete: p.autoComplete,

@@ -13,6 +13,10 @@ import { myGroups, ownPages } from './menuShortcuts';
 vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
 vi.mock('../support/SupportScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('SupportScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+vi.mock('../community/group/GroupScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('GroupScreen')));
+vi.mock('../community/hub/PagesGroupsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('PagesGroupsScreen')),
+);
 vi.mock('../live/watch/WatchScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('WatchScreen')));
 vi.mock('../dashboard/AnalyticsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('AnalyticsScreen')),

@@ -1,7 +1,219 @@
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { uploadedUrl } from '../../../api/replies';
+import { TuvApi } from '../../../api/tuvApi';
+import { isSuccess } from '../../../api/types';
+import { FilePickerService } from '../../../platform/filePicker';
+import { FormField } from '../../../ui/FormField';
+import { FormColumn, FullPage } from '../../../ui/FullPage';
+import { useScreen } from '../../../ui/navigation';
+import { Picture } from '../../../ui/Picture';
+import { showSnackBar } from '../../../ui/snackbar';
+import { TitleBar } from '../../../ui/TitleBar';
+import { accentButtonSx, colors } from '../../../ui/theme';
+import { kCoverBoxColour, kGroupFieldSx } from './groupFormLook';
+
 export interface CreateGroupScreenProps {
   userId: number;
 }
 
-export default function CreateGroupScreen(_props: CreateGroupScreenProps) {
-  return null;
+type Privacy = 'public' | 'private';
+
+const kCoverLabel = 'Cover photo (optional)';
+const kCreateLabel = 'Create Group';
+
+/** The form for a new group owned by the user; pops true once the service created it. */
+export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
+  const screen = useScreen();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [rules, setRules] = useState('');
+  const [privacy, setPrivacy] = useState<Privacy>('public');
+  const [cover, setCover] = useState('');
+  const [uploading, setUploading] = useState(false);
+  const [creating, setCreating] = useState(false);
+  // Set at once, so a second tap in the same frame finds them; the pick itself counts as busy too.
+  const coverBusy = useRef(false);
+  const creatingNow = useRef(false);
+
+  const pickCover = async () => {
+    if (coverBusy.current) return;
+    coverBusy.current = true;
+    try {
+      const path = await FilePickerService.pickAndResolve({ mimeTypes: ['image/*'] });
+      if (path === null || !screen.isOpen()) return;
+      setUploading(true);
+      const reply = await TuvApi.uploadFile(path, userId);
+      if (!screen.isOpen()) return;
+      setUploading(false);
+      const url = uploadedUrl(reply);
+      // A failed upload keeps the cover there was.
+      if (url !== null) setCover(url);
+      else showSnackBar(TuvApi.err(reply));
+    } catch {
+      if (screen.isOpen()) setUploading(false);
+    } finally {
+      coverBusy.current = false;
+    }
+  };
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      showSnackBar('Group ka naam likhein.');
+      return;
+    }
+    if (creatingNow.current) return;
+    creatingNow.current = true;
+    setCreating(true);
+    try {
+      // A cover still uploading is not waited for: its address is empty until it lands.
+      const reply = await TuvApi.createGroup(trimmed, privacy, userId, {
+        description: description.trim(),
+        rules: rules.trim(),
+        coverUrl: cover === '' ? undefined : cover,
+      });
+      if (!screen.isOpen()) return;
+      if (isSuccess(reply)) {
+        showSnackBar('Group ban gaya! 🎉');
+        screen.pop(true);
+      } else {
+        showSnackBar(TuvApi.err(reply));
+      }
+    } catch {
+      // The request never throws; the form stays as it is.
+    } finally {
+      creatingNow.current = false;
+      if (screen.isOpen()) setCreating(false);
+    }
+  };
+
+  return (
+    <FullPage>
+      <TitleBar title="New Group" onBack={() => screen.pop()} />
+      <FormColumn sx={{ px: 2, pt: 2 }}>
+        <CoverBox cover={cover} uploading={uploading} onTap={() => void pickCover()} />
+        <FormField hint="Group ka naam" value={name} onChange={setName} enterKeyHint="next" sx={kGroupFieldSx} />
+        <FormField
+          hint="Description (optional)"
+          value={description}
+          onChange={setDescription}
+          multiline
+          minRows={2}
+          maxRows={2}
+          sx={kGroupFieldSx}
+        />
+        <PrivacyCard value={privacy} onChange={setPrivacy} />
+        <FormField
+          hint="Group rules (optional)"
+          value={rules}
+          onChange={setRules}
+          multiline
+          minRows={3}
+          maxRows={3}
+          sx={kGroupFieldSx}
+        />
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void create()}
+          disabled={creating}
+          aria-label={kCreateLabel}
+          sx={{ ...accentButtonSx, height: 50, borderRadius: '12px', flexShrink: 0 }}
+        >
+          {creating ? <CircularProgress size={22} sx={{ color: colors.white }} /> : kCreateLabel}
+        </Button>
+      </FormColumn>
+    </FullPage>
+  );
+}
+
+function CoverBox({ cover, uploading, onTap }: { cover: string; uploading: boolean; onTap: () => void }) {
+  const url = TuvApi.resolveMediaUrl(cover);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={uploading}
+      aria-label={kCoverLabel}
+      aria-busy={uploading}
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        height: 120,
+        width: '100%',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        backgroundColor: kCoverBoxColour,
+        color: colors.white,
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 2 },
+      }}
+    >
+      {url !== '' && (
+        <Picture
+          url={url}
+          fallback={null}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 0.5,
+          // Stays readable over a light cover.
+          textShadow: '0 1px 3px rgba(0,0,0,0.8)',
+        }}
+      >
+        {uploading ? (
+          <CircularProgress aria-label="Cover upload ho raha hai" sx={{ color: colors.white }} />
+        ) : (
+          <>
+            <AddPhotoAlternateIcon sx={{ fontSize: 36, filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.8))' }} />
+            <Typography sx={{ fontSize: 14 }}>{kCoverLabel}</Typography>
+          </>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+const kPrivacyChoices: readonly { value: Privacy; title: string; subtitle: string }[] = [
+  { value: 'public', title: 'Public', subtitle: 'Koi bhi join kar sakta hai' },
+  { value: 'private', title: 'Private', subtitle: 'Request par admin approve karega' },
+];
+
+function PrivacyCard({ value, onChange }: { value: Privacy; onChange: (v: Privacy) => void }) {
+  return (
+    <RadioGroup
+      aria-label="Privacy"
+      value={value}
+      onChange={(_, v) => onChange(v === 'private' ? 'private' : 'public')}
+      sx={{ backgroundColor: colors.card, borderRadius: '12px', py: 0.5, flexShrink: 0 }}
+    >
+      {kPrivacyChoices.map((c) => (
+        <FormControlLabel
+          key={c.value}
+          value={c.value}
+          control={<Radio slotProps={{ input: { 'aria-label': c.title } }} />}
+          label={
+            <Box sx={{ py: 0.5 }}>
+              <Typography sx={{ fontSize: 15, color: colors.white }}>{c.title}</Typography>
+              <Typography sx={{ fontSize: 12, color: colors.dim }}>{c.subtitle}</Typography>
+            </Box>
+          }
+          sx={{ mx: 0, px: 0.5, minHeight: 56 }}
+        />
+      ))}
+    </RadioGroup>
+  );
 }

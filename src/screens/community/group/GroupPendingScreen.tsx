@@ -1,8 +1,157 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { recordId } from '../../../api/communityRecord';
+import { TuvApi } from '../../../api/tuvApi';
+import { isSuccess, type JsonMap } from '../../../api/types';
+import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
+import { FullPage } from '../../../ui/FullPage';
+import { useScreen } from '../../../ui/navigation';
+import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
+import { showSnackBar } from '../../../ui/snackbar';
+import { TitleBar } from '../../../ui/TitleBar';
+import { colors } from '../../../ui/theme';
+import { VirtualRows } from '../../../ui/VirtualRow';
+import { PostCard } from '../../../widgets/PostCard';
+import { kGroupBlue, kRejectRed } from './groupFormLook';
+
 export interface GroupPendingScreenProps {
   groupId: number;
   userId: number;
 }
 
-export default function GroupPendingScreen(_props: GroupPendingScreenProps) {
-  return null;
+type PendingAction = 'approve' | 'reject';
+
+/** The posts of a group that wait for a manager's approval, each with approve and reject. */
+export default function GroupPendingScreen({ groupId, userId }: GroupPendingScreenProps) {
+  const screen = useScreen();
+  const [posts, setPosts] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
+  useEffect(() => {
+    void (async () => {
+      try {
+        const reply = await TuvApi.getGroupPending(groupId, userId);
+        if (!screen.isOpen()) return;
+        setLoading(false);
+        if (isSuccess(reply)) setPosts(TuvApi.items(reply, 'posts'));
+      } catch {
+        if (screen.isOpen()) setLoading(false);
+      }
+    })();
+  }, []);
+
+  const act = useCallback(
+    async (post: JsonMap, action: PendingAction) => {
+      const postId = recordId(post);
+      if (postId <= 0) return;
+      // No busy state: every tap sends its own request.
+      const reply = await TuvApi.groupPendingAction(action, groupId, postId, userId);
+      if (!screen.isOpen()) return;
+      if (isSuccess(reply)) {
+        setPosts((list) => list.filter((p) => recordId(p) !== postId));
+        showSnackBar(action === 'approve' ? 'Post approve ho gayi ✓' : 'Post reject kar di gayi');
+      } else {
+        showSnackBar(TuvApi.err(reply));
+      }
+    },
+    [groupId, userId, screen],
+  );
+
+  return (
+    <FullPage>
+      <TitleBar title="Pending posts" onBack={() => screen.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {loading ? (
+          <CentredSpinner />
+        ) : posts.length === 0 ? (
+          <CentredBox>
+            <Typography sx={{ color: colors.dim, fontSize: 15 }}>Koi pending post nahi</Typography>
+          </CentredBox>
+        ) : (
+          <PendingList posts={posts} viewerId={userId} onAct={act} />
+        )}
+      </Box>
+    </FullPage>
+  );
 }
+
+function PendingList({
+  posts,
+  viewerId,
+  onAct,
+}: {
+  posts: JsonMap[];
+  viewerId: number;
+  onAct: (post: JsonMap, action: PendingAction) => Promise<void>;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => rowKeysOf(posts.map((p) => positiveIdKey(recordId(p)))), [posts]);
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 420,
+    overscan: 3,
+    getItemKey,
+    useFlushSync: false,
+  });
+  return (
+    <div
+      ref={scrollRef}
+      data-paged-scroll=""
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <VirtualRows
+        virtualizer={virtualizer}
+        label="Pending posts"
+        style={{ marginBottom: 'calc(env(safe-area-inset-bottom) + 12px)' }}
+        renderRow={(i) => <PendingEntry post={posts[i]} viewerId={viewerId} onAct={onAct} />}
+      />
+    </div>
+  );
+}
+
+/** A row: drawn again only when its post changes, not on every scroll step. */
+const PendingEntry = memo(function PendingEntry({
+  post,
+  viewerId,
+  onAct,
+}: {
+  post: JsonMap;
+  viewerId: number;
+  onAct: (post: JsonMap, action: PendingAction) => Promise<void>;
+}) {
+  return (
+    <Box sx={{ pb: 1.5 }}>
+      <PostCard post={post} viewerId={viewerId} />
+      <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, pt: 1 }}>
+        <Button
+          variant="contained"
+          onClick={() => void onAct(post, 'approve')}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 48,
+            bgcolor: kGroupBlue,
+            color: colors.white,
+            fontWeight: 600,
+            '&:hover': { bgcolor: kGroupBlue },
+          }}
+        >
+          Approve ✓
+        </Button>
+        <Button
+          variant="outlined"
+          onClick={() => void onAct(post, 'reject')}
+          sx={{ flex: 1, minWidth: 0, minHeight: 48, color: kRejectRed, borderColor: kRejectRed, fontWeight: 600 }}
+        >
+          Reject
+        </Button>
+      </Box>
+    </Box>
+  );
+});

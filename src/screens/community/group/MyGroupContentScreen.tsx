@@ -1,9 +1,117 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { recordId } from '../../../api/communityRecord';
+import { flag } from '../../../api/records';
+import { TuvApi } from '../../../api/tuvApi';
+import { isSuccess, type JsonMap } from '../../../api/types';
+import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
+import { FullPage } from '../../../ui/FullPage';
+import { useScreen } from '../../../ui/navigation';
+import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
+import { TitleBar } from '../../../ui/TitleBar';
+import { colors } from '../../../ui/theme';
+import { VirtualRows } from '../../../ui/VirtualRow';
+import { PostCard } from '../../../widgets/PostCard';
+import { kPendingOrange } from './groupFormLook';
+
 export interface MyGroupContentScreenProps {
   groupId: number;
   userId: number;
   groupName: string;
 }
 
-export default function MyGroupContentScreen(_props: MyGroupContentScreenProps) {
-  return null;
+/** The signed-in user's own posts in one group, those still waiting for approval marked. */
+export default function MyGroupContentScreen({ groupId, userId, groupName }: MyGroupContentScreenProps) {
+  const screen = useScreen();
+  const [posts, setPosts] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
+  useEffect(() => {
+    void (async () => {
+      try {
+        const reply = await TuvApi.getMyGroupPosts(userId, groupId);
+        if (!screen.isOpen()) return;
+        setLoading(false);
+        if (isSuccess(reply)) setPosts(TuvApi.items(reply, 'posts'));
+      } catch {
+        if (screen.isOpen()) setLoading(false);
+      }
+    })();
+  }, []);
+
+  return (
+    <FullPage>
+      <TitleBar title={`Meri posts — ${groupName}`} onBack={() => screen.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {loading ? (
+          <CentredSpinner />
+        ) : posts.length === 0 ? (
+          <CentredBox>
+            <Typography sx={{ color: colors.dim, fontSize: 15 }}>Is group me aap ki koi post nahi</Typography>
+          </CentredBox>
+        ) : (
+          <MyPostList posts={posts} viewerId={userId} />
+        )}
+      </Box>
+    </FullPage>
+  );
 }
+
+function MyPostList({ posts, viewerId }: { posts: JsonMap[]; viewerId: number }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => rowKeysOf(posts.map((p) => positiveIdKey(recordId(p)))), [posts]);
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 380,
+    overscan: 3,
+    getItemKey,
+    useFlushSync: false,
+  });
+  return (
+    <div
+      ref={scrollRef}
+      data-paged-scroll=""
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <VirtualRows
+        virtualizer={virtualizer}
+        label="Meri posts"
+        style={{ marginBottom: 'calc(env(safe-area-inset-bottom) + 12px)' }}
+        renderRow={(i) => <MyPost post={posts[i]} viewerId={viewerId} />}
+      />
+    </div>
+  );
+}
+
+/** A row: drawn again only when its post changes, not on every scroll step. */
+const MyPost = memo(function MyPost({ post, viewerId }: { post: JsonMap; viewerId: number }) {
+  return (
+    <Box sx={{ pb: 1 }}>
+      {flag(post, 'is_pending') && (
+        <Box
+          sx={{
+            mx: 1.5,
+            mt: 1,
+            mb: 0.5,
+            px: 1.5,
+            py: 1,
+            borderRadius: '8px',
+            border: `1px solid ${kPendingOrange}`,
+            backgroundColor: 'rgba(255,152,0,0.15)',
+            color: '#FFB74D',
+            fontSize: 13,
+            fontWeight: 600,
+          }}
+        >
+          ⏳ Ye post approval ki muntazir hai
+        </Box>
+      )}
+      <PostCard post={post} viewerId={viewerId} />
+    </Box>
+  );
+});
