@@ -13,7 +13,9 @@ import { myGroups, ownPages } from './menuShortcuts';
 vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
 vi.mock('../support/SupportScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('SupportScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
-vi.mock('../community/group/GroupScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('GroupScreen')));
+vi.mock('../community/group/GroupScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('GroupScreen')),
+);
 vi.mock('../community/hub/PagesGroupsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('PagesGroupsScreen')),
 );
