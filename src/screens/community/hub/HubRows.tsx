@@ -63,6 +63,22 @@ const twoLinesSx = {
   overflow: 'hidden',
 } as const;
 
+const lineSx = { fontSize: 13, color: colors.dim, lineHeight: 1.45 } as const;
+
+/** The description cut to one line, so the count under it always shows. */
+function InfoLines({ text, count }: { text: string; count: string }) {
+  return (
+    <>
+      {text !== '' && (
+        <Typography noWrap sx={lineSx}>
+          {text}
+        </Typography>
+      )}
+      <Typography sx={lineSx}>{count}</Typography>
+    </>
+  );
+}
+
 function actionSx(done: boolean) {
   const bg = done ? kDoneButton : colors.accent;
   return {
@@ -152,9 +168,7 @@ export function PageCard({ page, onOpen, onFollow }: { page: JsonMap; onOpen: ()
         </Circle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Titled title={nameOr(page, 'Unnamed')} verified={flag(page, 'is_verified')} />
-          <Typography
-            sx={twoLinesSx}
-          >{`${str(page, 'description')}\n${int(page, 'followers_count')} followers`}</Typography>
+          <InfoLines text={str(page, 'description')} count={`${int(page, 'followers_count')} followers`} />
         </Box>
       </ButtonBase>
       <Button variant="contained" onClick={onFollow} sx={actionSx(following)}>
@@ -190,9 +204,7 @@ export function GroupTile({
         </Circle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Titled title={nameOr(group, 'Unnamed')} verified={flag(group, 'is_verified')} pinned={pinned} />
-          <Typography
-            sx={twoLinesSx}
-          >{`${str(group, 'description')}\n${int(group, 'members_count')} members`}</Typography>
+          <InfoLines text={str(group, 'description')} count={`${int(group, 'members_count')} members`} />
         </Box>
       </ButtonBase>
       {showPin && (

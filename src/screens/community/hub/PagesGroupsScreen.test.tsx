@@ -117,7 +117,8 @@ describe('loading', () => {
     const [first, second, third] = rows('Pages');
     expect(within(first).getByText('Lahore Foodies')).toBeInTheDocument();
     expect(within(first).getByTitle('Verified')).toBeInTheDocument();
-    expect(within(first).getByText('Khana peena\n120 followers', { normalizer: (s) => s })).toBeInTheDocument();
+    expect(within(first).getByText('Khana peena')).toBeInTheDocument();
+    expect(within(first).getByText('120 followers')).toBeInTheDocument();
     expect(within(first).getByRole('button', { name: 'Follow' })).toBeInTheDocument();
     expect(within(second).queryByTitle('Verified')).toBeNull();
     expect(within(second).getByRole('button', { name: 'Following' })).toBeInTheDocument();
@@ -131,7 +132,7 @@ describe('loading', () => {
     await open();
     tab('Groups');
     const named = (label: string) =>
-      rows(label).map((li) => /Coders|Hikers|Own Group|Readers|Other \d+/.exec(li.textContent ?? '')?.[0]);
+      rows(label).map((li) => /Coders|Hikers|Own Group|Readers|Other \d+(?=\d+ members)/.exec(li.textContent ?? '')?.[0]);
     expect(named('For you')).toEqual([
       'Coders',
       'Own Group',
@@ -150,7 +151,8 @@ describe('loading', () => {
     expect(named('Your groups')).toEqual(['Coders', 'Own Group', 'Readers']);
     const tile = row('Your groups', 'Coders');
     expect(tile.querySelector('img')).toHaveAttribute('src', `${kMediaBase}/media/g1.jpg`);
-    expect(within(tile).getByText('Code likhein\n40 members', { normalizer: (s) => s })).toBeInTheDocument();
+    expect(within(tile).getByText('Code likhein')).toBeInTheDocument();
+    expect(within(tile).getByText('40 members')).toBeInTheDocument();
     expect(within(tile).getByRole('button', { name: 'Pin' })).toBeInTheDocument();
     expect(within(row('Your groups', 'Readers')).getByTestId('group-icon')).toBeInTheDocument();
 
