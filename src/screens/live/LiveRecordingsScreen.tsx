@@ -11,7 +11,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { int, rec } from '../../api/records';
 import { errorOrEmpty, uploadedUrl } from '../../api/replies';
@@ -27,7 +26,7 @@ import { push, useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
-import { VirtualRows } from '../../ui/VirtualRow';
+import { kListBottomRoom, VirtualList } from '../../ui/VirtualList';
 import { RecordingThumb } from './RecordingThumb';
 import { fmtDate, fmtDur, fmtSize } from './recordingFormats';
 
@@ -217,29 +216,16 @@ function RecordingList({
   onOpen: (r: LiveRecording) => void;
   onMenu: (anchor: HTMLElement, r: LiveRecording) => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((i: number) => items[i].id, [items]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => kCardEstimate,
-    overscan: 4,
-    getItemKey,
-    useFlushSync: false,
-  });
+  const rowKey = useCallback((i: number) => items[i].id, [items]);
   return (
-    <div
-      ref={scrollRef}
-      data-paged-scroll=""
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <VirtualRows
-        virtualizer={virtualizer}
-        label="Recordings"
-        style={{ marginTop: 6, marginBottom: 'calc(env(safe-area-inset-bottom) + 12px)' }}
-        renderRow={(i) => <RecordingCard recording={items[i]} onOpen={onOpen} onMenu={onMenu} />}
-      />
-    </div>
+    <VirtualList
+      count={items.length}
+      rowKey={rowKey}
+      rowHeight={kCardEstimate}
+      label="Recordings"
+      listStyle={{ marginTop: 6, ...kListBottomRoom }}
+      renderRow={(i) => <RecordingCard recording={items[i]} onOpen={onOpen} onMenu={onMenu} />}
+    />
   );
 }
 

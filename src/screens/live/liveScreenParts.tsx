@@ -7,7 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
@@ -19,6 +18,7 @@ import {
   streamViewerCountOf,
 } from '../../api/liveStream';
 import { showDialog } from '../../ui/dialogs';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { colors } from '../../ui/theme';
 import { UserAvatar } from '../../widgets/UserAvatar';
 
@@ -314,33 +314,4 @@ function TitleForm({
 
 function Note({ text }: { text: string }) {
   return <Typography sx={{ color: colors.dim, fontSize: 13 }}>{text}</Typography>;
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  on,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, cursor: 'pointer' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, color: colors.white }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: colors.dim }}>{subtitle}</Typography>
-      </Box>
-      <Switch
-        checked={on}
-        onChange={(_, checked) => onChange(checked)}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: colors.accentText },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.accent, opacity: 1 },
-        }}
-      />
-    </Box>
-  );
 }

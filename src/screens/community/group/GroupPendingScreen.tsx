@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { recordId } from '../../../api/communityRecord';
 import { TuvApi } from '../../../api/tuvApi';
 import { isSuccess, type JsonMap } from '../../../api/types';
@@ -13,7 +12,7 @@ import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
-import { VirtualRows } from '../../../ui/VirtualRow';
+import { kListBottomRoom, VirtualList } from '../../../ui/VirtualList';
 import { PostCard } from '../../../widgets/PostCard';
 import { kGroupBlue, kRejectRed } from './groupFormLook';
 
@@ -88,34 +87,21 @@ function PendingList({
   viewerId: number;
   onAct: (post: JsonMap, action: PendingAction) => Promise<void>;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => rowKeysOf(posts.map((p) => positiveIdKey(recordId(p)))), [posts]);
-  const getItemKey = useCallback((i: number) => keys[i], [keys]);
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 420,
-    overscan: 3,
-    getItemKey,
-    useFlushSync: false,
-  });
+  const rowKey = useCallback((i: number) => keys[i], [keys]);
   return (
-    <div
-      ref={scrollRef}
-      data-paged-scroll=""
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <VirtualRows
-        virtualizer={virtualizer}
-        label="Pending posts"
-        style={{ marginBottom: 'calc(env(safe-area-inset-bottom) + 12px)' }}
-        renderRow={(i) => <PendingEntry post={posts[i]} viewerId={viewerId} onAct={onAct} />}
-      />
-    </div>
+    <VirtualList
+      count={posts.length}
+      rowKey={rowKey}
+      rowHeight={420}
+      overscan={3}
+      label="Pending posts"
+      listStyle={kListBottomRoom}
+      renderRow={(i) => <PendingEntry post={posts[i]} viewerId={viewerId} onAct={onAct} />}
+    />
   );
 }
 
-/** A row: drawn again only when its post changes, not on every scroll step. */
 const PendingEntry = memo(function PendingEntry({
   post,
   viewerId,

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { recordId } from '../../../api/communityRecord';
 import { flag } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
@@ -12,7 +11,7 @@ import { useScreen } from '../../../ui/navigation';
 import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
-import { VirtualRows } from '../../../ui/VirtualRow';
+import { kListBottomRoom, VirtualList } from '../../../ui/VirtualList';
 import { PostCard } from '../../../widgets/PostCard';
 import { kPendingOrange } from './groupFormLook';
 
@@ -61,30 +60,18 @@ export default function MyGroupContentScreen({ groupId, userId, groupName }: MyG
 }
 
 function MyPostList({ posts, viewerId }: { posts: JsonMap[]; viewerId: number }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => rowKeysOf(posts.map((p) => positiveIdKey(recordId(p)))), [posts]);
-  const getItemKey = useCallback((i: number) => keys[i], [keys]);
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 380,
-    overscan: 3,
-    getItemKey,
-    useFlushSync: false,
-  });
+  const rowKey = useCallback((i: number) => keys[i], [keys]);
   return (
-    <div
-      ref={scrollRef}
-      data-paged-scroll=""
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <VirtualRows
-        virtualizer={virtualizer}
-        label="Meri posts"
-        style={{ marginBottom: 'calc(env(safe-area-inset-bottom) + 12px)' }}
-        renderRow={(i) => <MyPost post={posts[i]} viewerId={viewerId} />}
-      />
-    </div>
+    <VirtualList
+      count={posts.length}
+      rowKey={rowKey}
+      rowHeight={380}
+      overscan={3}
+      label="Meri posts"
+      listStyle={kListBottomRoom}
+      renderRow={(i) => <MyPost post={posts[i]} viewerId={viewerId} />}
+    />
   );
 }
 

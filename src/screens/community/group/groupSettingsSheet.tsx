@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { groupIsPrivate } from '../../../api/communityRecord';
@@ -10,6 +9,7 @@ import { isSuccess, type JsonMap } from '../../../api/types';
 import { showBottomSheet } from '../../../ui/dialogs';
 import { FormField } from '../../../ui/FormField';
 import { useScreen } from '../../../ui/navigation';
+import { SwitchRow } from '../../../ui/SwitchRow';
 import { showSnackBar } from '../../../ui/snackbar';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { kSheetFieldSx } from './groupFormLook';
@@ -151,32 +151,6 @@ function GroupSettingsSheet({
       >
         Save
       </Button>
-    </Box>
-  );
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  on,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, cursor: 'pointer' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, color: colors.white }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: colors.dim }}>{subtitle}</Typography>
-      </Box>
-      <Switch
-        checked={on}
-        onChange={(_, checked) => onChange(checked)}
-        slotProps={{ input: { 'aria-label': title } }}
-      />
     </Box>
   );
 }

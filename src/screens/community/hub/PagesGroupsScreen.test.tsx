@@ -132,7 +132,9 @@ describe('loading', () => {
     await open();
     tab('Groups');
     const named = (label: string) =>
-      rows(label).map((li) => /Coders|Hikers|Own Group|Readers|Other \d+(?=\d+ members)/.exec(li.textContent ?? '')?.[0]);
+      rows(label).map(
+        (li) => /Coders|Hikers|Own Group|Readers|Other \d+(?=\d+ members)/.exec(li.textContent ?? '')?.[0],
+      );
     expect(named('For you')).toEqual([
       'Coders',
       'Own Group',

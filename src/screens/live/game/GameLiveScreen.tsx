@@ -4,11 +4,11 @@ import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
+import { SwitchRow } from '../../../ui/SwitchRow';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { kLiveRed } from '../liveScreenParts';
@@ -26,33 +26,6 @@ const kNote =
   'Note: App background me jaye to app icon se wapas ayen — live chalta rahega. Screen recording Android ki MediaProjection se hoti hai.';
 
 const cardSx = { backgroundColor: colors.card, borderRadius: '16px', p: 2 } as const;
-
-function SwitchRow(p: { title: string; subtitle: string; on: boolean; onChange: (on: boolean) => void }) {
-  const subtitleId = useId();
-  return (
-    <Box
-      component="label"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, cursor: 'pointer', px: 2 }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, color: colors.white }}>{p.title}</Typography>
-        <Typography id={subtitleId} sx={{ fontSize: 12, color: colors.dim }}>
-          {p.subtitle}
-        </Typography>
-      </Box>
-      <Switch
-        checked={p.on}
-        onChange={(_, checked) => p.onChange(checked)}
-        slotProps={{ input: { 'aria-label': p.title, 'aria-describedby': subtitleId } }}
-        sx={{
-          flexShrink: 0,
-          '& .MuiSwitch-switchBase.Mui-checked': { color: kLiveRed },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: kLiveRed, opacity: 0.6 },
-        }}
-      />
-    </Box>
-  );
-}
 
 function RedButton(p: { busy: boolean; icon: ReactNode; label: string; busyLabel: string; onClick: () => void }) {
   return (
@@ -120,12 +93,16 @@ export default function GameLiveScreen({ hostId, title }: GameLiveProps) {
 
         <Box sx={{ ...cardSx, p: 0, py: 0.5 }}>
           <SwitchRow
+            colour={kLiveRed}
+            sx={{ px: 2 }}
             title="Mic (aapki awaz)"
             subtitle="Game ke sath aapki awaz bhi jayegi"
             on={game.micOn}
             onChange={(on) => game.setMic(on)}
           />
           <SwitchRow
+            colour={kLiveRed}
+            sx={{ px: 2 }}
             title="Game ki awaz"
             subtitle="Internal audio (Android 10+; na ho to mic se)"
             on={game.gameSoundOn}
