@@ -108,6 +108,25 @@ function changesOf(body: Record<string, unknown>): GroupChanges | null {
 export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
   const groupOf = (c: Context) => store.groups.get(idOf(c.req.param('id')) ?? 0);
 
+  /**
+   * The path's group and the request's body, once the signed-in user manages the group; otherwise
+   * the reply to send. The body's `user_id` is the acting user's, or for `member` the member's.
+   */
+  const managed = async (
+    c: Context<AppEnv>,
+    body: 'acting' | 'member' | 'none',
+  ): Promise<{ g: GroupRecord; body: Record<string, unknown> } | Response> => {
+    const g = groupOf(c);
+    if (!g) return fail(c, kNoGroup, { status: 404 });
+    let read: Record<string, unknown> | Response | null = {};
+    if (body === 'none') read = forbidOthers(c) ?? read;
+    else if (body === 'acting') read = await ownBody(c);
+    else read = (await readBody(c)) ?? badRequest(c);
+    if (read instanceof Response) return read;
+    if (!managesGroup(g, c.get('user'))) return refuse(c, kManagersOnly);
+    return { g, body: read };
+  };
+
   // Hidden groups only to their members and the site administrators.
   api.get('/groups', (c) => {
     const denied = forbidOthers(c);
@@ -174,21 +193,18 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
     });
   });
 
+  // The settings sheet names its user; the watch-party switch doesn't.
   api.patch('/groups/:id{[0-9]+}', async (c) => {
-    const g = groupOf(c);
-    if (!g) return fail(c, kNoGroup, { status: 404 });
-    // The settings sheet names its user; the watch-party switch doesn't.
-    const body = await ownBody(c);
-    if (body instanceof Response) return body;
-    const me = c.get('user');
-    if (!managesGroup(g, me)) return refuse(c, kManagersOnly);
-    const changes = changesOf(body);
+    const r = await managed(c, 'acting');
+    if (r instanceof Response) return r;
+    const { g } = r;
+    const changes = changesOf(r.body);
     if (!changes) return badRequest(c);
     if (changes.name === '') return fail(c, kNoName);
     const { is_private, ...rest } = changes;
     if (is_private !== undefined) g.privacy = is_private ? 'private' : 'public';
     Object.assign(g, rest);
-    return ok(c, { detail: detailView(store, g, me) });
+    return ok(c, { detail: detailView(store, g, c.get('user')) });
   });
 
   // Admin first, then the mods, then the members, each run in the order they joined.
@@ -226,22 +242,17 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
     return ok(c, { join_status: 'pending' });
   });
 
-  api.get('/groups/:id{[0-9]+}/requests', (c) => {
-    const denied = forbidOthers(c);
-    if (denied) return denied;
-    const g = groupOf(c);
-    if (!g) return fail(c, kNoGroup, { status: 404 });
-    if (!managesGroup(g, c.get('user'))) return refuse(c, kManagersOnly);
-    const requests = g.requests.map((r) => ({ id: r.id, ...personRow(store, r.userId) }));
+  api.get('/groups/:id{[0-9]+}/requests', async (c) => {
+    const r = await managed(c, 'none');
+    if (r instanceof Response) return r;
+    const requests = r.g.requests.map((r) => ({ id: r.id, ...personRow(store, r.userId) }));
     return ok(c, { requests });
   });
 
   api.post('/groups/:id{[0-9]+}/requests', async (c) => {
-    const g = groupOf(c);
-    if (!g) return fail(c, kNoGroup, { status: 404 });
-    const body = await ownBody(c);
-    if (body instanceof Response) return body;
-    if (!managesGroup(g, c.get('user'))) return refuse(c, kManagersOnly);
+    const r = await managed(c, 'acting');
+    if (r instanceof Response) return r;
+    const { g, body } = r;
     if (body.action !== 'approve' && body.action !== 'reject') return badRequest(c);
     const request = g.requests.find((r) => r.id === idOf(body.request_id));
     if (!request) return fail(c, 'Request nahi mili.');
@@ -252,11 +263,9 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
 
   // Here `user_id` is the member concerned; the actor is the signed-in user.
   api.post('/groups/:id{[0-9]+}/members/role', async (c) => {
-    const g = groupOf(c);
-    if (!g) return fail(c, kNoGroup, { status: 404 });
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    if (!managesGroup(g, c.get('user'))) return refuse(c, kManagersOnly);
+    const r = await managed(c, 'member');
+    if (r instanceof Response) return r;
+    const { g, body } = r;
     const role = body.role;
     if (role !== 'mod' && role !== 'member') return badRequest(c);
     const target = targetMember(c, g, body, 'Group ke admin ka role nahi badla ja sakta.');
@@ -266,11 +275,9 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.post('/groups/:id{[0-9]+}/members/remove', async (c) => {
-    const g = groupOf(c);
-    if (!g) return fail(c, kNoGroup, { status: 404 });
-    const body = await readBody(c);
-    if (!body) return badRequest(c);
-    if (!managesGroup(g, c.get('user'))) return refuse(c, kManagersOnly);
+    const r = await managed(c, 'member');
+    if (r instanceof Response) return r;
+    const { g, body } = r;
     const target = targetMember(c, g, body, 'Group ke admin ko nahi hataya ja sakta.');
     if (target instanceof Response) return target;
     g.roles.delete(target);
@@ -305,25 +312,20 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   // Oldest first, the order they came in.
-  api.get('/groups/:id{[0-9]+}/pending', (c) => {
-    const denied = forbidOthers(c);
-    if (denied) return denied;
-    const g = groupOf(c);
-    if (!g) return fail(c, kNoGroup, { status: 404 });
+  api.get('/groups/:id{[0-9]+}/pending', async (c) => {
+    const r = await managed(c, 'none');
+    if (r instanceof Response) return r;
     const me = c.get('user');
-    if (!managesGroup(g, me)) return refuse(c, kManagersOnly);
-    const posts = pendingPosts(store, g)
+    const posts = pendingPosts(store, r.g)
       .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
       .map((p) => postView(store, p, me.id));
     return ok(c, { posts });
   });
 
   api.post('/groups/:id{[0-9]+}/pending', async (c) => {
-    const g = groupOf(c);
-    if (!g) return fail(c, kNoGroup, { status: 404 });
-    const body = await ownBody(c);
-    if (body instanceof Response) return body;
-    if (!managesGroup(g, c.get('user'))) return refuse(c, kManagersOnly);
+    const r = await managed(c, 'acting');
+    if (r instanceof Response) return r;
+    const { g, body } = r;
     if (body.action !== 'approve' && body.action !== 'reject') return badRequest(c);
     const post = store.posts.get(idOf(body.post_id) ?? 0);
     if (!post || post.group_id !== g.id || !post.pending_approval) return fail(c, 'Ye post approval ki muntazir nahi.');
