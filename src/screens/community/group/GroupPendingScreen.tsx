@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { recordId } from '../../../api/communityRecord';
 import { TuvApi } from '../../../api/tuvApi';
 import { isSuccess, type JsonMap } from '../../../api/types';
@@ -15,6 +15,7 @@ import { colors } from '../../../ui/theme';
 import { kListBottomRoom, VirtualList } from '../../../ui/VirtualList';
 import { PostCard } from '../../../widgets/PostCard';
 import { kGroupBlue, kRejectRed } from './groupFormLook';
+import { useOnceLoadedPosts } from './useOnceLoadedPosts';
 
 export interface GroupPendingScreenProps {
   groupId: number;
@@ -26,22 +27,7 @@ type PendingAction = 'approve' | 'reject';
 /** The posts of a group that wait for a manager's approval, each with approve and reject. */
 export default function GroupPendingScreen({ groupId, userId }: GroupPendingScreenProps) {
   const screen = useScreen();
-  const [posts, setPosts] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
-  useEffect(() => {
-    void (async () => {
-      try {
-        const reply = await TuvApi.getGroupPending(groupId, userId);
-        if (!screen.isOpen()) return;
-        setLoading(false);
-        if (isSuccess(reply)) setPosts(TuvApi.items(reply, 'posts'));
-      } catch {
-        if (screen.isOpen()) setLoading(false);
-      }
-    })();
-  }, []);
+  const { posts, setPosts, loading } = useOnceLoadedPosts(() => TuvApi.getGroupPending(groupId, userId));
 
   const act = useCallback(
     async (post: JsonMap, action: PendingAction) => {
@@ -57,7 +43,7 @@ export default function GroupPendingScreen({ groupId, userId }: GroupPendingScre
         showSnackBar(TuvApi.err(reply));
       }
     },
-    [groupId, userId, screen],
+    [groupId, userId, screen, setPosts],
   );
 
   return (

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { recordId } from '../../../api/communityRecord';
 import { flag } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
-import { isSuccess, type JsonMap } from '../../../api/types';
+import type { JsonMap } from '../../../api/types';
 import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
@@ -14,6 +14,7 @@ import { colors } from '../../../ui/theme';
 import { kListBottomRoom, VirtualList } from '../../../ui/VirtualList';
 import { PostCard } from '../../../widgets/PostCard';
 import { kPendingOrange } from './groupFormLook';
+import { useOnceLoadedPosts } from './useOnceLoadedPosts';
 
 export interface MyGroupContentScreenProps {
   groupId: number;
@@ -24,22 +25,7 @@ export interface MyGroupContentScreenProps {
 /** The signed-in user's own posts in one group, those still waiting for approval marked. */
 export default function MyGroupContentScreen({ groupId, userId, groupName }: MyGroupContentScreenProps) {
   const screen = useScreen();
-  const [posts, setPosts] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
-  useEffect(() => {
-    void (async () => {
-      try {
-        const reply = await TuvApi.getMyGroupPosts(userId, groupId);
-        if (!screen.isOpen()) return;
-        setLoading(false);
-        if (isSuccess(reply)) setPosts(TuvApi.items(reply, 'posts'));
-      } catch {
-        if (screen.isOpen()) setLoading(false);
-      }
-    })();
-  }, []);
+  const { posts, loading } = useOnceLoadedPosts(() => TuvApi.getMyGroupPosts(userId, groupId));
 
   return (
     <FullPage>
