@@ -1,19 +1,18 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { recordId } from '../../../api/communityRecord';
 import { TuvApi } from '../../../api/tuvApi';
 import { isSuccess, type JsonMap } from '../../../api/types';
 import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
-import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
-import { kListBottomRoom, VirtualList } from '../../../ui/VirtualList';
 import { PostCard } from '../../../widgets/PostCard';
+import { GroupPostList } from './GroupPostList';
 import { kGroupBlue, kRejectRed } from './groupFormLook';
 import { useOnceLoadedPosts } from './useOnceLoadedPosts';
 
@@ -57,34 +56,15 @@ export default function GroupPendingScreen({ groupId, userId }: GroupPendingScre
             <Typography sx={{ color: colors.dim, fontSize: 15 }}>Koi pending post nahi</Typography>
           </CentredBox>
         ) : (
-          <PendingList posts={posts} viewerId={userId} onAct={act} />
+          <GroupPostList
+            posts={posts}
+            label="Pending posts"
+            rowHeight={420}
+            renderRow={(post) => <PendingEntry post={post} viewerId={userId} onAct={act} />}
+          />
         )}
       </Box>
     </FullPage>
-  );
-}
-
-function PendingList({
-  posts,
-  viewerId,
-  onAct,
-}: {
-  posts: JsonMap[];
-  viewerId: number;
-  onAct: (post: JsonMap, action: PendingAction) => Promise<void>;
-}) {
-  const keys = useMemo(() => rowKeysOf(posts.map((p) => positiveIdKey(recordId(p)))), [posts]);
-  const rowKey = useCallback((i: number) => keys[i], [keys]);
-  return (
-    <VirtualList
-      count={posts.length}
-      rowKey={rowKey}
-      rowHeight={420}
-      overscan={3}
-      label="Pending posts"
-      listStyle={kListBottomRoom}
-      renderRow={(i) => <PendingEntry post={posts[i]} viewerId={viewerId} onAct={onAct} />}
-    />
   );
 }
 

@@ -1,18 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo } from 'react';
-import { recordId } from '../../../api/communityRecord';
+import { memo } from 'react';
 import { flag } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
 import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
-import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
-import { kListBottomRoom, VirtualList } from '../../../ui/VirtualList';
 import { PostCard } from '../../../widgets/PostCard';
+import { GroupPostList } from './GroupPostList';
 import { kPendingOrange } from './groupFormLook';
 import { useOnceLoadedPosts } from './useOnceLoadedPosts';
 
@@ -38,26 +36,15 @@ export default function MyGroupContentScreen({ groupId, userId, groupName }: MyG
             <Typography sx={{ color: colors.dim, fontSize: 15 }}>Is group me aap ki koi post nahi</Typography>
           </CentredBox>
         ) : (
-          <MyPostList posts={posts} viewerId={userId} />
+          <GroupPostList
+            posts={posts}
+            label="Meri posts"
+            rowHeight={380}
+            renderRow={(post) => <MyPost post={post} viewerId={userId} />}
+          />
         )}
       </Box>
     </FullPage>
-  );
-}
-
-function MyPostList({ posts, viewerId }: { posts: JsonMap[]; viewerId: number }) {
-  const keys = useMemo(() => rowKeysOf(posts.map((p) => positiveIdKey(recordId(p)))), [posts]);
-  const rowKey = useCallback((i: number) => keys[i], [keys]);
-  return (
-    <VirtualList
-      count={posts.length}
-      rowKey={rowKey}
-      rowHeight={380}
-      overscan={3}
-      label="Meri posts"
-      listStyle={kListBottomRoom}
-      renderRow={(i) => <MyPost post={posts[i]} viewerId={viewerId} />}
-    />
   );
 }
 
