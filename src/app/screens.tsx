@@ -112,13 +112,15 @@ export const LiveRecordingsScreen = lazyScreen<ForUser>(() => import('../screens
 export const MarketScreen = placeholder<ForUser>('MarketScreen');
 export const EventsScreen = placeholder<ForUser>('EventsScreen');
 export const PagesGroupsScreen = lazyScreen(() => import('../screens/community/hub/PagesGroupsScreen'));
-export const PageProfileScreen = placeholder<{ pageId: number; userId: number; userName: string }>('PageProfileScreen');
-export const CreatePageScreen = placeholder<ForUser>('CreatePageScreen');
+export const PageProfileScreen = lazyScreen(() => import('../screens/community/page/PageProfileScreen'));
+export const CreatePageScreen = lazyScreen(() => import('../screens/community/page/CreatePageScreen'));
+export const PageSettingsScreen = lazyScreen(() => import('../screens/community/page/PageSettingsScreen'));
+export const PageReviewsScreen = lazyScreen(() => import('../screens/community/page/PageReviewsScreen'));
 export const GroupScreen = lazyScreen(() => import('../screens/community/group/GroupScreen'));
 export const GroupPendingScreen = lazyScreen(() => import('../screens/community/group/GroupPendingScreen'));
 export const CreateGroupScreen = lazyScreen(() => import('../screens/community/group/CreateGroupScreen'));
 export const MyGroupContentScreen = lazyScreen(() => import('../screens/community/group/MyGroupContentScreen'));
-export const CommunityScreen = placeholder<ForUser>('CommunityScreen');
+export const CommunityScreen = lazyScreen(() => import('../screens/community/invites/CommunityScreen'));
 
 // Settings, account and premium
 export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsHubPlaceholder'));

@@ -13,6 +13,12 @@ import { myGroups, ownPages } from './menuShortcuts';
 vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
 vi.mock('../support/SupportScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('SupportScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+vi.mock('../community/page/PageProfileScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('PageProfileScreen')),
+);
+vi.mock('../community/invites/CommunityScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('CommunityScreen')),
+);
 vi.mock('../community/group/GroupScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('GroupScreen')),
 );

@@ -1,25 +1,21 @@
-import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { uploadedUrl } from '../../../api/replies';
 import { TuvApi } from '../../../api/tuvApi';
 import { isSuccess } from '../../../api/types';
-import { FilePickerService } from '../../../platform/filePicker';
 import { FormField } from '../../../ui/FormField';
 import { FormColumn, FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
-import { Picture } from '../../../ui/Picture';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { accentButtonSx, colors } from '../../../ui/theme';
-import { kCoverBoxColour, kGroupFieldSx } from './groupFormLook';
+import { CoverBox, useCoverUpload } from '../CoverPicker';
+import { kFormFieldSx } from '../formLook';
 
 export interface CreateGroupScreenProps {
   userId: number;
@@ -27,7 +23,6 @@ export interface CreateGroupScreenProps {
 
 type Privacy = 'public' | 'private';
 
-const kCoverLabel = 'Cover photo (optional)';
 const kCreateLabel = 'Create Group';
 
 /** The form for a new group owned by the user; pops true once the service created it. */
@@ -37,33 +32,10 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
   const [description, setDescription] = useState('');
   const [rules, setRules] = useState('');
   const [privacy, setPrivacy] = useState<Privacy>('public');
-  const [cover, setCover] = useState('');
-  const [uploading, setUploading] = useState(false);
+  const { cover, uploading, pick } = useCoverUpload(userId);
   const [creating, setCreating] = useState(false);
-  // Set at once, so a second tap in the same frame finds them; the pick itself counts as busy too.
-  const coverBusy = useRef(false);
+  // Set at once, so a second tap in the same frame finds it.
   const creatingNow = useRef(false);
-
-  const pickCover = async () => {
-    if (coverBusy.current) return;
-    coverBusy.current = true;
-    try {
-      const path = await FilePickerService.pickAndResolve({ mimeTypes: ['image/*'] });
-      if (path === null || !screen.isOpen()) return;
-      setUploading(true);
-      const reply = await TuvApi.uploadFile(path, userId);
-      if (!screen.isOpen()) return;
-      setUploading(false);
-      const url = uploadedUrl(reply);
-      // A failed upload keeps the cover there was.
-      if (url !== null) setCover(url);
-      else showSnackBar(TuvApi.err(reply));
-    } catch {
-      if (screen.isOpen()) setUploading(false);
-    } finally {
-      coverBusy.current = false;
-    }
-  };
 
   const create = async () => {
     const trimmed = name.trim();
@@ -100,8 +72,8 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
     <FullPage>
       <TitleBar title="New Group" onBack={() => screen.pop()} />
       <FormColumn sx={{ px: 2, pt: 2 }}>
-        <CoverBox cover={cover} uploading={uploading} onTap={() => void pickCover()} />
-        <FormField hint="Group ka naam" value={name} onChange={setName} enterKeyHint="next" sx={kGroupFieldSx} />
+        <CoverBox cover={cover} uploading={uploading} onTap={pick} />
+        <FormField hint="Group ka naam" value={name} onChange={setName} enterKeyHint="next" sx={kFormFieldSx} />
         <FormField
           hint="Description (optional)"
           value={description}
@@ -109,7 +81,7 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
           multiline
           minRows={2}
           maxRows={2}
-          sx={kGroupFieldSx}
+          sx={kFormFieldSx}
         />
         <PrivacyCard value={privacy} onChange={setPrivacy} />
         <FormField
@@ -119,7 +91,7 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
           multiline
           minRows={3}
           maxRows={3}
-          sx={kGroupFieldSx}
+          sx={kFormFieldSx}
         />
         <Button
           variant="contained"
@@ -133,57 +105,6 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
         </Button>
       </FormColumn>
     </FullPage>
-  );
-}
-
-function CoverBox({ cover, uploading, onTap }: { cover: string; uploading: boolean; onTap: () => void }) {
-  const url = TuvApi.resolveMediaUrl(cover);
-  return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={uploading}
-      aria-label={kCoverLabel}
-      aria-busy={uploading}
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        height: 120,
-        width: '100%',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        backgroundColor: kCoverBoxColour,
-        color: colors.white,
-        '&.Mui-focusVisible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 2 },
-      }}
-    >
-      {url !== '' && (
-        <Picture
-          url={url}
-          fallback={null}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 0.5,
-          // Stays readable over a light cover.
-          textShadow: '0 1px 3px rgba(0,0,0,0.8)',
-        }}
-      >
-        {uploading ? (
-          <CircularProgress aria-label="Cover upload ho raha hai" sx={{ color: colors.white }} />
-        ) : (
-          <>
-            <AddPhotoAlternateIcon sx={{ fontSize: 36, filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.8))' }} />
-            <Typography sx={{ fontSize: 14 }}>{kCoverLabel}</Typography>
-          </>
-        )}
-      </Box>
-    </ButtonBase>
   );
 }
 

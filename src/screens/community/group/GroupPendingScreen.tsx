@@ -12,8 +12,8 @@ import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { PostCard } from '../../../widgets/PostCard';
+import { kManageBlue, kRejectRed } from '../formLook';
 import { GroupPostList } from './GroupPostList';
-import { kGroupBlue, kRejectRed } from './groupFormLook';
 import { useOnceLoadedPosts } from './useOnceLoadedPosts';
 
 export interface GroupPendingScreenProps {
@@ -88,10 +88,10 @@ const PendingEntry = memo(function PendingEntry({
             flex: 1,
             minWidth: 0,
             minHeight: 48,
-            bgcolor: kGroupBlue,
+            bgcolor: kManageBlue,
             color: colors.white,
             fontWeight: 600,
-            '&:hover': { bgcolor: kGroupBlue },
+            '&:hover': { bgcolor: kManageBlue },
           }}
         >
           Approve ✓

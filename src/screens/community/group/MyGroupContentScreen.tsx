@@ -10,8 +10,8 @@ import { useScreen } from '../../../ui/navigation';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { PostCard } from '../../../widgets/PostCard';
+import { kPendingOrange } from '../formLook';
 import { GroupPostList } from './GroupPostList';
-import { kPendingOrange } from './groupFormLook';
 import { useOnceLoadedPosts } from './useOnceLoadedPosts';
 
 export interface MyGroupContentScreenProps {

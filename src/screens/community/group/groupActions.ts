@@ -10,7 +10,7 @@ import { confirmDialog } from '../../../ui/dialogs';
 import { push } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { kLinkNotCopied } from '../../../widgets/postShare';
-import { showInviteSheet } from './groupInviteSheet';
+import { showInviteSheet } from '../friendInviteSheet';
 import {
   groupShareText,
   groupTitle,

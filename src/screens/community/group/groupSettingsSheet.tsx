@@ -12,7 +12,7 @@ import { useScreen } from '../../../ui/navigation';
 import { SwitchRow } from '../../../ui/SwitchRow';
 import { showSnackBar } from '../../../ui/snackbar';
 import { accentButtonSx, colors } from '../../../ui/theme';
-import { kSheetFieldSx } from './groupFormLook';
+import { kSheetFieldSx } from '../formLook';
 
 interface GroupSettings {
   name: string;

@@ -12,6 +12,15 @@ import { popTop, push } from '../../../ui/navigation';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import PagesGroupsScreen from './PagesGroupsScreen';
 
+vi.mock('../page/PageProfileScreen', () =>
+  import('../../../test/stubScreen').then((m) => m.stubScreen('PageProfileScreen')),
+);
+vi.mock('../page/CreatePageScreen', () =>
+  import('../../../test/stubScreen').then((m) => m.stubScreen('CreatePageScreen')),
+);
+vi.mock('../invites/CommunityScreen', () =>
+  import('../../../test/stubScreen').then((m) => m.stubScreen('CommunityScreen')),
+);
 vi.mock('../group/GroupScreen', () => import('../../../test/stubScreen').then((m) => m.stubScreen('GroupScreen')));
 vi.mock('../group/CreateGroupScreen', () =>
   import('../../../test/stubScreen').then((m) => m.stubScreen('CreateGroupScreen')),

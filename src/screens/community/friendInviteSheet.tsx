@@ -2,25 +2,26 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { mediaOf, recordId } from '../../../api/communityRecord';
-import { str } from '../../../api/records';
-import type { JsonMap } from '../../../api/types';
-import { showBottomSheet } from '../../../ui/dialogs';
-import { SheetList } from '../../../ui/SheetList';
-import { colors } from '../../../ui/theme';
-import { UserAvatar } from '../../../widgets/UserAvatar';
+import { mediaOf, recordId } from '../../api/communityRecord';
+import { str } from '../../api/records';
+import type { JsonMap } from '../../api/types';
+import { showBottomSheet } from '../../ui/dialogs';
+import { SheetList } from '../../ui/SheetList';
+import { colors } from '../../ui/theme';
+import { UserAvatar } from '../../widgets/UserAvatar';
 
 const kRowHeight = 64;
 
 /**
  * The sheet of the user's friends with an "Invite" each; `invite` sends one invitation and says
- * whether it went. Resolves when the sheet closes.
+ * whether it went. Resolves when the sheet closes. The marks of who was invited go with it.
  */
 export async function showInviteSheet(
   friends: readonly JsonMap[],
   invite: (friendId: number) => Promise<boolean>,
+  title = 'Doston ko invite karein',
 ): Promise<void> {
-  await showBottomSheet(() => <InviteSheet friends={friends} invite={invite} />, {
+  await showBottomSheet(() => <InviteSheet friends={friends} invite={invite} title={title} />, {
     paper: { background: colors.card },
   });
 }
@@ -28,9 +29,11 @@ export async function showInviteSheet(
 function InviteSheet({
   friends,
   invite,
+  title,
 }: {
   friends: readonly JsonMap[];
   invite: (friendId: number) => Promise<boolean>;
+  title: string;
 }) {
   // Kept only while the sheet is open.
   const [invited, setInvited] = useState<ReadonlySet<number>>(() => new Set());
@@ -52,7 +55,7 @@ function InviteSheet({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '70vh', pt: 2, pb: 1 }}>
       <Typography component="h2" sx={{ px: 2, pb: 1, fontSize: 17, fontWeight: 700, color: colors.white }}>
-        Doston ko invite karein
+        {title}
       </Typography>
       <SheetList
         items={friends}
