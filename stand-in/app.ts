@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
+import { adminRoutes } from './admin';
 import { assistantRoutes } from './assistant';
 import { authRoutes } from './auth';
 import { challengeRoutes } from './challenges';
@@ -63,6 +64,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   profileRoutes(api, store);
   dashboardRoutes(api, store);
   communityRoutes(api, store);
+  adminRoutes(api, store);
   groupRoutes(api, store);
   chatRoutes(api, store);
   liveRoutes(api, store);

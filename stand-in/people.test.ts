@@ -204,3 +204,78 @@ describe('friend requests', () => {
     expect(r.body).toEqual({ success: false, error });
   });
 });
+
+describe('people who reacted to a user’s posts', () => {
+  type Reactor = { id: number; name: string; likes_count: number };
+  const reactorsOf = async (s: ReturnType<typeof standIn>, userId: number, token: string, asked = userId) =>
+    s.call('GET', `/api/tuv/users/${userId}/reactors?user_id=${asked}`, undefined, token);
+
+  it('gives Ayesha her teammate reactors: no friends, nobody whose request waits, not herself', async () => {
+    const s = await signedIn('ayesha@demo.brindlet');
+    const r = await reactorsOf(s, 1, s.tokens[0]);
+    const idNamed = (name: string) => [...s.store.users.values()].find((u) => u.name === name)?.id;
+    expect(r.body).toEqual({
+      success: true,
+      users: [
+        { id: idNamed('Haris Sohail'), name: 'Haris Sohail', avatar_url: '', is_verified: false, likes_count: 3 },
+        { id: idNamed('Bilawal Cheema'), name: 'Bilawal Cheema', avatar_url: '', is_verified: false, likes_count: 2 },
+        { id: idNamed('Mudassar Nazar'), name: 'Mudassar Nazar', avatar_url: '', is_verified: false, likes_count: 1 },
+      ],
+    });
+    // She, her friends Bilal (2) and Zainab (5), and Sana (3) and Hamza (4), whose requests wait, all like her posts.
+    const liked = new Set([...s.store.posts.values()].filter((p) => p.userId === 1).flatMap((p) => [...p.likes]));
+    expect([1, 2, 3, 4, 5].every((id) => liked.has(id))).toBe(true);
+  });
+
+  it('counts each person’s likes over the user’s posts, most first, then by id; an open request either way drops them', async () => {
+    const s = await signedIn('bilal@demo.brindlet');
+    const { store } = s;
+    const author = store.addUser({ name: 'Naya Author', password: '' }, 'unused');
+    const token = store.issueToken(author);
+    const [a, b, c, friend, asking, asked, declined] = Array.from(
+      { length: 7 },
+      (_, i) => store.addUser({ name: `Reactor ${i}`, password: '' }, 'unused').id,
+    );
+    store.befriend(author.id, friend);
+    const request = (fromId: number, toId: number, status: 'pending' | 'rejected') => {
+      const id = store.newId('friendRequest');
+      store.friendRequests.set(id, { id, fromId, toId, status, createdAt: store.now() });
+    };
+    request(asking, author.id, 'pending');
+    request(author.id, asked, 'pending');
+    request(declined, author.id, 'rejected');
+    const post = (userId: number, likers: number[]) =>
+      store.addPost({
+        userId,
+        content: 'Salaam',
+        media_type: '',
+        media_url: '',
+        createdAt: store.now(),
+        likes: new Set(likers),
+        comments_count: 0,
+        views_count: 0,
+      });
+    // Met first, c would come before a without the order by id.
+    post(author.id, [author.id, c, b, a, friend, asking, asked, declined]);
+    post(author.id, [a, b, c]);
+    post(author.id, [b]);
+    // Likes of someone else's post don't count.
+    post(2, [a, c]);
+    const r = await reactorsOf(s, author.id, token);
+    expect((r.body.users as Reactor[]).map((u) => [u.id, u.likes_count])).toEqual([
+      [b, 3],
+      [a, 2],
+      [c, 2],
+      [declined, 1],
+    ]);
+  });
+
+  it.each([
+    ['another user’s reactors', 1, 2],
+    ['one’s own in another user’s name', 2, 1],
+  ])('refuses %s', async (_, userId, asked) => {
+    const s = await signedIn('bilal@demo.brindlet');
+    const r = await reactorsOf(s, userId, s.tokens[0], asked);
+    expect([r.status, r.body]).toEqual([403, forbidden]);
+  });
+});

@@ -29,7 +29,7 @@ export function friendCards(store: Store, id: number) {
 
 const kSearchMax = 20;
 
-/** The search by name, friends and friend requests. */
+/** The search by name, friends, friend requests and the people who liked a user's posts. */
 export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
   // A name containing the text in any letter case; a blank text finds nobody.
   api.get('/users/search', (c) => {
@@ -45,6 +45,33 @@ export function peopleRoutes(api: Hono<AppEnv>, store: Store): void {
   // Anyone signed in may look; a user who is not there simply has no friends.
   api.get('/users/:id{[0-9]+}/friends', (c) => {
     return ok(c, { friends: friendCards(store, idOf(c.req.param('id')) ?? 0) });
+  });
+
+  // People who liked the user's posts and are not yet in touch with them: no friends, no open request
+  // either way. Most likes first.
+  api.get('/users/:id{[0-9]+}/reactors', (c) => {
+    const denied = forbidOthers(c);
+    if (denied) return denied;
+    const me = c.get('user').id;
+    if (idOf(c.req.param('id')) !== me) return fail(c, 'Not allowed', { code: 'forbidden', status: 403 });
+    const asking = new Set(
+      [...store.friendRequests.values()]
+        .filter((r) => r.status === 'pending' && (r.fromId === me || r.toId === me))
+        .map((r) => (r.fromId === me ? r.toId : r.fromId)),
+    );
+    const likes = new Map<number, number>();
+    for (const p of store.posts.values()) {
+      if (p.userId !== me) continue;
+      for (const id of p.likes) likes.set(id, (likes.get(id) ?? 0) + 1);
+    }
+    const users = [...likes]
+      .filter(([id]) => id !== me && !store.areFriends(me, id) && !asking.has(id))
+      .flatMap(([id, count]) => {
+        const u = store.users.get(id);
+        return u ? [{ ...userCard(u), likes_count: count }] : [];
+      })
+      .sort((a, b) => b.likes_count - a.likes_count || a.id - b.id);
+    return ok(c, { users });
   });
 
   api.get('/friends/requests', (c) => {

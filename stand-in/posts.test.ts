@@ -19,8 +19,8 @@ describe('feed', () => {
     const pages: Post[][] = [];
     do pages.push(await page(pages.length + 1));
     while (pages.at(-1)?.length === 20);
-    // Group posts waiting for approval stay out.
-    const shown = [...store.posts.values()].filter((p) => !p.pending_approval).length;
+    // Group posts waiting for approval stay out, and page posts show on their page instead.
+    const shown = [...store.posts.values()].filter((p) => !p.pending_approval && p.page_id === undefined).length;
     const full = Math.floor(shown / 20);
     expect(pages.map((p) => p.length)).toEqual([...Array(full).fill(20), shown - full * 20]);
     const all = pages.flat();
@@ -144,6 +144,12 @@ describe('creating posts', () => {
 describe('where a post goes', () => {
   const create = (s: ReturnType<typeof everyone>, userId: number, extra: Record<string, unknown>) =>
     s.call('POST', '/api/tuv/posts', { user_id: userId, content: 'Salaam sab ko', ...extra }, s.as(userId));
+  // A page's posts show on the page, everything else in the feed.
+  const shownTo = async (s: ReturnType<typeof everyone>, userId: number, target: object) => {
+    if (!('page_id' in target)) return feedOf(s, userId);
+    const r = await s.call('GET', `/api/tuv/pages/${target.page_id}?user_id=${userId}`, undefined, s.as(userId));
+    return (r.body.page as { posts: Post[] }).posts;
+  };
   const feedOf = async (s: ReturnType<typeof everyone>, userId: number) =>
     (await s.call('GET', '/api/tuv/posts?page=1&limit=100', undefined, s.as(userId))).body.posts as Post[];
 
@@ -185,7 +191,7 @@ describe('where a post goes', () => {
     expect(r.body.success).toBe(true);
     expect(r.body.post).toMatchObject(target);
     expect(r.body.post).not.toHaveProperty('pending_approval');
-    expect((await feedOf(s, 4))[0].id).toBe(r.body.id);
+    expect((await shownTo(s, 4, target))[0].id).toBe(r.body.id);
   });
 
   it('keeps a file post with every key it was sent', async () => {
@@ -213,7 +219,7 @@ describe('where a post goes', () => {
       ],
     };
     expect(r.body.post).toMatchObject(expected);
-    const first = (await feedOf(s, 3))[0];
+    const first = (await shownTo(s, 3, sent))[0];
     expect(first).toMatchObject(expected);
     expect(first).not.toHaveProperty('pending_approval');
     expect(first).not.toHaveProperty('tagged_user_ids');

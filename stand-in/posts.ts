@@ -56,7 +56,7 @@ export function canSee(store: Store, p: PostRecord, viewerId: number): boolean {
   }
 }
 
-/** Where a new post goes, checked: the group must take the poster in, the page must be theirs. */
+/** Where a new post goes, checked: the group must take the poster in, the page must be one they run. */
 function placement(
   store: Store,
   body: Record<string, unknown>,
@@ -74,7 +74,7 @@ function placement(
   if (body.page_id !== undefined && body.page_id !== null) {
     const page = store.pages.get(idOf(body.page_id) ?? 0);
     if (!page) return { error: 'Page nahi mila.' };
-    if (page.owner_id !== posterId) return { error: 'Aap is page ke owner nahi.' };
+    if (page.owner_id !== posterId && !page.admins.includes(posterId)) return { error: 'Aap is page ke owner nahi.' };
     out.page_id = page.id;
   }
   return out;
@@ -124,13 +124,22 @@ export function postView(store: Store, p: PostRecord, viewerId: number) {
 
 /** The feed, paged, creating posts, and the user's memories. */
 export function postRoutes(api: Hono<AppEnv>, store: Store): void {
+  // Page posts show on their page, not here.
   api.get('/posts', (c) => {
     const page = count(c.req.query('page'), 1);
     const limit = Math.min(count(c.req.query('limit'), kDefaultLimit), kMaxLimit);
     const tag = c.req.query('tag') ?? '';
     const me = c.get('user').id;
     const all = [...store.posts.values()]
-      .filter((p) => !p.archived && !p.hidden && !p.pending_approval && canSee(store, p, me) && hasTag(p.content, tag))
+      .filter(
+        (p) =>
+          p.page_id === undefined &&
+          !p.archived &&
+          !p.hidden &&
+          !p.pending_approval &&
+          canSee(store, p, me) &&
+          hasTag(p.content, tag),
+      )
       .sort(newestFirst);
     return ok(c, {
       posts: all.slice((page - 1) * limit, page * limit).map((p) => postView(store, p, me)),

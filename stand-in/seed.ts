@@ -4,7 +4,7 @@ import { seedChats } from './seedChats';
 import { seedCoins } from './seedCoins';
 import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
-import { seedGroups } from './seedGroups';
+import { seedGroups, seedPagePosts } from './seedGroups';
 import { seedLiveStreams } from './seedLive';
 import { seedPeople } from './seedPeople';
 import { seedShorts } from './seedShorts';
@@ -131,6 +131,8 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedChats(store);
   seedSupport(store);
   seedCoins(store);
+  // After the rest, so that no other post's id moves; the filler counts them.
+  seedPagePosts(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
 }
 

@@ -4,34 +4,118 @@ import type { GroupRecord, GroupRole, PageRecord, Store } from './store';
 const kMinute = 60_000;
 const kHour = 60 * kMinute;
 
-type PageSeed = Pick<PageRecord, 'name' | 'description' | 'owner_id' | 'category' | 'is_verified'> & {
-  followers: number[];
-};
+type PageSeed = Pick<PageRecord, 'name' | 'about' | 'owner_id' | 'category' | 'is_verified'> &
+  Partial<Pick<PageRecord, 'contact_email' | 'contact_phone' | 'website' | 'address' | 'allow_messages' | 'admins'>> & {
+    followers: number[];
+    /** A file of stand-in/media; none when absent. */
+    cover?: string;
+    reviews?: { by: number; rating: number; review: string; hoursAgo: number }[];
+  };
+
+/** 150 characters, so the page's profile shortens it. */
+const kBakesAbout =
+  'Ghar ke bane cakes, cookies aur brownies. Har order taaza banta hai aur Lahore mein ghar tak pohanchta hai. Shaadi ke orders do din pehle book karein.';
 
 const pages: readonly PageSeed[] = [
   {
     name: 'Ayesha Bakes',
-    description: 'Ghar ke bane cakes aur cookies 🍰 Lahore mein order par',
+    about: kBakesAbout,
     owner_id: 1,
-    category: 'Food',
+    category: 'Business',
     is_verified: false,
     followers: [3],
+    cover: 'photo-chai.jpg',
+    contact_email: 'orders@ayeshabakes.pk',
+    contact_phone: '0321-4567890',
+    website: 'https://ayeshabakes.pk',
+    address: 'Main Market, Gulberg III, Lahore',
+    admins: [5],
+    reviews: [
+      { by: 3, rating: 5, review: 'Birthday cake waqt par mila aur bohat mazedaar tha!', hoursAgo: 72 },
+      { by: 6, rating: 4, review: 'Cookies achi thin, bas delivery thori late thi.', hoursAgo: 20 },
+    ],
   },
   {
     name: 'Karachi Photo Walks',
-    description: 'Har itwaar subah shehar ki galiyon mein camera ke saath 📷',
+    about: 'Har itwaar subah shehar ki galiyon mein camera ke saath 📷',
     owner_id: 1,
-    category: 'Photography',
+    category: 'Community',
     is_verified: false,
     followers: [],
+    allow_messages: false,
   },
   {
     name: 'Bilal Tech Reviews',
-    description: 'Naye phones aur gadgets ke seedhe saade reviews 📱',
+    about: 'Naye phones aur gadgets ke seedhe saade reviews 📱',
     owner_id: 2,
-    category: 'Technology',
+    category: 'Education',
     is_verified: true,
     followers: [1],
+  },
+  {
+    name: 'Lahore Cricket Lovers',
+    about: 'Lahore ke cricket deewane: match ki baatein aur itwaar ke match 🏏',
+    owner_id: 4,
+    category: 'Sports',
+    is_verified: false,
+    followers: [],
+  },
+];
+
+/**
+ * The pages' own posts, by their owners. Usman's (6) teammates like Ayesha's: no friends of hers,
+ * so they are the people she may invite. Sana (3) and Zainab (5) like some too.
+ */
+const pagePosts: readonly {
+  page: number;
+  content: string;
+  media?: string;
+  media_type?: 'image' | 'video';
+  hoursAgo: number;
+  likedBy: (number | string)[];
+}[] = [
+  {
+    page: 1,
+    content: 'Naya chocolate fudge cake menu mein aa gaya 🍫 Order ke liye message karein',
+    hoursAgo: 6,
+    likedBy: ['Haris Sohail', 'Bilawal Cheema', 3],
+  },
+  {
+    page: 1,
+    content: 'Chai ke saath taaza cookies ☕🍪',
+    media: 'photo-chai.jpg',
+    media_type: 'image',
+    hoursAgo: 30,
+    likedBy: ['Haris Sohail', 'Mudassar Nazar', 5],
+  },
+  {
+    page: 1,
+    content: 'Subah paanch baje oven garam: din ki pehli bake 🌅',
+    media: 'clip-sunrise.webm',
+    media_type: 'video',
+    hoursAgo: 54,
+    likedBy: ['Haris Sohail', 'Bilawal Cheema'],
+  },
+  {
+    page: 1,
+    content: 'Eid ke special orders shuru! Sheer khurma cupcakes 🌙 Chand raat tak book karein',
+    hoursAgo: 80,
+    likedBy: [3],
+  },
+  {
+    page: 1,
+    content: 'Raat ko dukaan ki roshniyan, kal naye flavours aa rahe hain 🌃',
+    media: 'photo-city.jpg',
+    media_type: 'image',
+    hoursAgo: 100,
+    likedBy: [],
+  },
+  { page: 1, content: 'Itwaar ko dukaan band rahegi, Monday se orders phir se', hoursAgo: 130, likedBy: [] },
+  {
+    page: 3,
+    content: 'Agle hafte naye phone ka review: battery aur camera dono test honge 📱',
+    hoursAgo: 10,
+    likedBy: [1],
   },
 ];
 
@@ -175,13 +259,39 @@ const groups: readonly GroupSeed[] = [
   },
 ];
 
-/** The demo pages and groups with their members, posts, a join request and a running watch party in "Study Circle". */
+/**
+ * The demo pages with their contacts, administrators and reviews, and the groups with their members,
+ * posts, a join request and a running watch party in "Study Circle".
+ */
 export function seedGroups(store: Store): void {
   const address = loadDemoMedia(store);
   const now = store.now();
-  for (const p of pages) {
+  for (const { cover, reviews, followers, admins, ...p } of pages) {
     const id = store.newId('page');
-    store.pages.set(id, { ...p, id, avatar_url: '', cover_url: '', followers: new Set(p.followers) });
+    store.pages.set(id, {
+      contact_email: '',
+      contact_phone: '',
+      website: '',
+      address: '',
+      allow_messages: true,
+      ...p,
+      id,
+      // Each store its own copy: the routes change it in place.
+      admins: [...(admins ?? [])],
+      description: p.about,
+      avatar_url: '',
+      cover_url: cover ? address(cover) : '',
+      followers: new Set(followers),
+      is_published: true,
+      reviews: (reviews ?? []).map((r) => ({
+        id: store.newId('pageReview'),
+        userId: r.by,
+        rating: r.rating,
+        review: r.review,
+        createdAt: now - r.hoursAgo * kHour,
+      })),
+      invites: [],
+    });
   }
 
   for (const seed of groups) {
@@ -242,6 +352,32 @@ export function seedGroups(store: Store): void {
       positionMs: 0,
       syncedAt: startedAt,
       messages: [],
+    });
+  }
+}
+
+/**
+ * The posts of the demo pages. Seeded after the other demo content, so no other post's id moves;
+ * they show on their pages, not in the feed.
+ */
+export function seedPagePosts(store: Store): void {
+  const address = loadDemoMedia(store);
+  const now = store.now();
+  const userNamed = (name: string) => [...store.users.values()].find((u) => u.name === name)?.id;
+  // Oldest first, so ids grow with time.
+  for (const pp of [...pagePosts].sort((a, b) => b.hoursAgo - a.hoursAgo)) {
+    const page = store.pages.get(pp.page);
+    if (!page) throw new Error(`no demo page ${pp.page}`);
+    store.addPost({
+      userId: page.owner_id,
+      content: pp.content,
+      media_type: pp.media_type ?? '',
+      media_url: pp.media ? address(pp.media) : '',
+      createdAt: now - pp.hoursAgo * kHour,
+      likes: new Set(pp.likedBy.flatMap((who) => (typeof who === 'number' ? [who] : (userNamed(who) ?? [])))),
+      comments_count: 0,
+      views_count: 30 + pp.content.length,
+      page_id: page.id,
     });
   }
 }

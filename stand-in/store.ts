@@ -99,9 +99,27 @@ export interface NewUser {
   avatar_url?: string;
 }
 
+/** One user's review of a page; a user has at most one per page. */
+export interface PageReview {
+  id: number;
+  userId: number;
+  /** A whole number from 1 to 5. */
+  rating: number;
+  /** "" when the user wrote none. */
+  review: string;
+  createdAt: number;
+}
+
+export interface PageInvite {
+  inviterId: number;
+  inviteeId: number;
+}
+
 export interface PageRecord {
   id: number;
   name: string;
+  about: string;
+  /** What the hub lists show; follows `about` unless set by itself. */
   description: string;
   avatar_url: string;
   cover_url: string;
@@ -109,6 +127,24 @@ export interface PageRecord {
   category: string;
   is_verified: boolean;
   followers: Set<number>;
+  /** Contact details, "" when none. */
+  contact_email: string;
+  contact_phone: string;
+  website: string;
+  address: string;
+  /** Unpublished pages are seen by their managers alone. */
+  is_published: boolean;
+  allow_messages: boolean;
+  /** The extra administrators in the order they were added; the owner is never one. */
+  admins: number[];
+  /** Oldest first. */
+  reviews: PageReview[];
+  invites: PageInvite[];
+}
+
+/** Its owner, one of its administrators, or a site administrator. */
+export function managesPage(page: PageRecord, user: UserRecord): boolean {
+  return user.is_admin || page.owner_id === user.id || page.admins.includes(user.id);
 }
 
 export type GroupRole = 'admin' | 'mod' | 'member';
@@ -474,6 +510,7 @@ export interface StoredFile {
 
 type Kind =
   | 'page'
+  | 'pageReview'
   | 'group'
   | 'groupRequest'
   | 'friendRequest'

@@ -1,16 +1,94 @@
-import { FullPage } from '../../../ui/FullPage';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useRef, useState } from 'react';
+import { TuvApi } from '../../../api/tuvApi';
+import { isSuccess } from '../../../api/types';
+import { FormField } from '../../../ui/FormField';
+import { FormColumn, FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
+import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
+import { accentButtonSx, colors } from '../../../ui/theme';
+import { CoverBox, useCoverUpload } from '../CoverPicker';
+import { kFormFieldSx } from '../formLook';
+import { PageCategorySelect } from './PageCategorySelect';
+import { kNewPageCategories } from './pageForm';
 
 export interface CreatePageScreenProps {
   userId: number;
 }
 
-export default function CreatePageScreen(_props: CreatePageScreenProps) {
+const kCreateLabel = 'Create Page';
+
+/** The form for a new page owned by the user; pops true once the service created it. */
+export default function CreatePageScreen({ userId }: CreatePageScreenProps) {
   const screen = useScreen();
+  const [name, setName] = useState('');
+  const [about, setAbout] = useState('');
+  const [category, setCategory] = useState<string>(kNewPageCategories[0]);
+  const { cover, uploading, pick } = useCoverUpload(userId);
+  const [creating, setCreating] = useState(false);
+  // Set at once, so a second tap in the same frame finds it.
+  const creatingNow = useRef(false);
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      showSnackBar('Page ka naam likhein.');
+      return;
+    }
+    if (creatingNow.current) return;
+    creatingNow.current = true;
+    setCreating(true);
+    try {
+      // A cover still uploading is not waited for: its address is empty until it lands.
+      const aboutText = about.trim();
+      const reply = await TuvApi.createPage(category, trimmed, userId, {
+        about: aboutText === '' ? undefined : aboutText,
+        coverUrl: cover === '' ? undefined : cover,
+      });
+      if (!screen.isOpen()) return;
+      if (isSuccess(reply)) {
+        showSnackBar('Page ban gaya! 🎉');
+        screen.pop(true);
+      } else {
+        showSnackBar(TuvApi.err(reply));
+      }
+    } catch {
+      // The request never throws; the form stays as it is.
+    } finally {
+      creatingNow.current = false;
+      if (screen.isOpen()) setCreating(false);
+    }
+  };
+
   return (
     <FullPage>
       <TitleBar title="New Page" onBack={() => screen.pop()} />
+      <FormColumn sx={{ px: 2, pt: 2 }}>
+        <CoverBox cover={cover} uploading={uploading} onTap={pick} />
+        <FormField hint="Page ka naam" value={name} onChange={setName} enterKeyHint="next" sx={kFormFieldSx} />
+        <PageCategorySelect value={category} options={kNewPageCategories} onChange={setCategory} />
+        <FormField
+          hint="About (optional)"
+          value={about}
+          onChange={setAbout}
+          multiline
+          minRows={3}
+          maxRows={6}
+          sx={kFormFieldSx}
+        />
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => void create()}
+          disabled={creating}
+          aria-label={kCreateLabel}
+          sx={{ ...accentButtonSx, height: 50, borderRadius: '12px', flexShrink: 0 }}
+        >
+          {creating ? <CircularProgress size={22} sx={{ color: colors.white }} /> : kCreateLabel}
+        </Button>
+      </FormColumn>
     </FullPage>
   );
 }

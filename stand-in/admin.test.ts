@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { everyone } from './testClient';
+
+type Row = Record<string, unknown>;
+
+const kNotFound = 'Ye content nahi mila.';
+
+/** The seed with every demo user signed in; Ayesha (1) is the one administrator among them. */
+function withAdmin() {
+  const s = everyone();
+  const remove = (userId: number, body: Row) => s.call('POST', '/api/tuv/admin/content/delete', body, s.as(userId));
+  const list = async (path: string, key: string) =>
+    ((await s.call('GET', `/api/tuv${path}`, undefined, s.as(3))).body[key] as Row[]).map((r) => r.id);
+  /** What there is to delete, to show that a refusal deleted nothing. */
+  const counts = () => [s.store.pages.size, s.store.groups.size, s.store.posts.size];
+  return { ...s, remove, list, counts };
+}
+
+describe('deleting content as an administrator', () => {
+  it('deletes a page with its posts: gone from the list, its profile and every post list', async () => {
+    const s = withAdmin();
+    const pagePosts = [...s.store.posts.values()].filter((p) => p.page_id === 1).map((p) => p.id);
+    expect(pagePosts.length).toBeGreaterThan(0);
+    const r = await s.remove(1, { admin_id: 1, content_id: 1, content_type: 'page' });
+    expect([r.status, r.body]).toEqual([200, { success: true }]);
+    expect(await s.list('/pages?user_id=3', 'pages')).toEqual([2, 3, 4]);
+    const profile = await s.call('GET', '/api/tuv/pages/1?user_id=3', undefined, s.as(3));
+    expect([profile.status, profile.body]).toEqual([404, { success: false, error: 'Page nahi mila.' }]);
+    expect(pagePosts.filter((id) => s.store.posts.has(id))).toEqual([]);
+    const own = await s.call('GET', '/api/tuv/users/1/posts?page=1&limit=100', undefined, s.as(3));
+    expect((own.body.posts as Row[]).some((p) => pagePosts.includes(p.id as number))).toBe(false);
+  });
+
+  it('deletes a group with its posts, and a single post', async () => {
+    const s = withAdmin();
+    const groupPosts = [...s.store.posts.values()].filter((p) => p.group_id === 3).map((p) => p.id);
+    expect((await s.remove(1, { admin_id: 1, content_id: 3, content_type: 'group' })).body).toEqual({ success: true });
+    expect(await s.list('/groups?user_id=3', 'groups')).toEqual([1, 2, 4]);
+    expect(groupPosts.filter((id) => s.store.posts.has(id))).toEqual([]);
+
+    const post = s.bilalsPost.id;
+    expect((await s.remove(1, { admin_id: 1, content_id: post, content_type: 'post' })).body).toEqual({
+      success: true,
+    });
+    expect(await s.list('/posts?page=1&limit=100', 'posts')).not.toContain(post);
+  });
+
+  const kAdminsOnly = 'Sirf admin ye kar sakta hai.';
+  it.each<[string, number, Row, number, string]>([
+    ['a user who is no administrator', 2, { admin_id: 2, content_id: 1, content_type: 'page' }, 403, kAdminsOnly],
+    ['one naming the administrator', 2, { admin_id: 1, content_id: 1, content_type: 'page' }, 403, kAdminsOnly],
+    ['an administrator naming no one', 1, { content_id: 1, content_type: 'page' }, 403, kAdminsOnly],
+    ['one naming another', 1, { admin_id: 2, content_id: 1, content_type: 'page' }, 403, 'Not allowed'],
+    ['an unknown page', 1, { admin_id: 1, content_id: 99, content_type: 'page' }, 404, kNotFound],
+    ['an unknown post', 1, { admin_id: 1, content_id: 99_999, content_type: 'post' }, 404, kNotFound],
+    ['a kind the service keeps none of', 1, { admin_id: 1, content_id: 1, content_type: 'event' }, 200, kNotFound],
+    ['an id that is no id', 1, { admin_id: 1, content_id: 'page-1', content_type: 'page' }, 400, 'Bad request'],
+  ])('refuses %s', async (_, userId, body, status, error) => {
+    const s = withAdmin();
+    const before = s.counts();
+    const r = await s.remove(userId, body);
+    expect([r.status, r.body]).toEqual([status, expect.objectContaining({ success: false, error })]);
+    expect(s.counts()).toEqual(before);
+  });
+});

@@ -1,0 +1,60 @@
+import type { Hono } from 'hono';
+import { type AppEnv, forbidOthers } from './guard';
+import { idOf } from './people';
+import { badRequest, fail, ok, readBody } from './replies';
+import type { Store } from './store';
+
+const kNotFound = 'Ye content nahi mila.';
+
+/** Removes every post for which `of` holds, with its comments. */
+function removePosts(store: Store, of: (p: { group_id?: number; page_id?: number }) => boolean): void {
+  for (const p of [...store.posts.values()]) if (of(p)) store.removePost(p.id);
+}
+
+/** What the administrators delete outright: a post, a page or a group, the last two with their posts. */
+export function adminRoutes(api: Hono<AppEnv>, store: Store): void {
+  // Each says whether there was such a thing to delete.
+  const deleters = new Map<string, (id: number) => boolean>([
+    [
+      'post',
+      (id) => {
+        if (!store.posts.has(id)) return false;
+        store.removePost(id);
+        return true;
+      },
+    ],
+    [
+      'page',
+      (id) => {
+        if (!store.pages.delete(id)) return false;
+        removePosts(store, (p) => p.page_id === id);
+        return true;
+      },
+    ],
+    [
+      'group',
+      (id) => {
+        if (!store.groups.delete(id)) return false;
+        removePosts(store, (p) => p.group_id === id);
+        return true;
+      },
+    ],
+  ]);
+
+  api.post('/admin/content/delete', async (c) => {
+    const body = await readBody(c);
+    if (!body) return badRequest(c);
+    // The acting administrator must be named, and be the signed-in one.
+    if (!c.get('user').is_admin || body.admin_id === undefined || body.admin_id === null) {
+      return fail(c, 'Sirf admin ye kar sakta hai.', { status: 403 });
+    }
+    const denied = forbidOthers(c, body);
+    if (denied) return denied;
+    const id = idOf(body.content_id);
+    if (id === null || typeof body.content_type !== 'string') return badRequest(c);
+    const remove = deleters.get(body.content_type);
+    if (!remove) return fail(c, kNotFound);
+    if (!remove(id)) return fail(c, kNotFound, { status: 404 });
+    return ok(c);
+  });
+}
