@@ -10,58 +10,17 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { groupMemberCount, mediaOf } from '../../../api/communityRecord';
 import { flag, int, str } from '../../../api/records';
-import { Picture } from '../../../ui/Picture';
 import { colors } from '../../../ui/theme';
 import { VerifiedName } from '../../../widgets/VerifiedName';
+import { LiveBanner, ScopeCover } from '../ScopeTop';
 import type { GroupActions } from './groupActions';
 import { actionItems, groupTitle, type ViewerLook } from './groupPage';
 import type { GroupPageData } from './groupPageState';
 
 const kCoverHeight = 130;
-const kRed = '#F44336';
 const kManageBlue = '#1877F2';
 const kGradient = `linear-gradient(to right, ${colors.verified}, ${colors.accent})`;
 const cardSx = { mx: 2, mt: 1.5, p: 1.5, borderRadius: 3, backgroundColor: colors.card } as const;
-
-function LiveBanner({ onOpen }: { onOpen: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{
-        m: 1.5,
-        px: 1.5,
-        minHeight: 48,
-        width: 'calc(100% - 24px)',
-        display: 'flex',
-        gap: 1,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        border: `1px solid ${kRed}`,
-        borderRadius: 3,
-        backgroundColor: 'rgba(244,67,54,0.12)',
-      }}
-    >
-      <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: kRed, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: colors.white }}>
-        🔴 LIVE Watch Party chal rahi hai — join karein!
-      </Typography>
-      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: colors.white }} />
-    </ButtonBase>
-  );
-}
-
-function Cover({ url }: { url: string }) {
-  const gradient = <Box data-testid="cover-gradient" sx={{ width: '100%', height: '100%', background: kGradient }} />;
-  return (
-    <Box sx={{ width: '100%', height: kCoverHeight, overflow: 'hidden' }}>
-      <Picture
-        url={url}
-        fallback={gradient}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-    </Box>
-  );
-}
 
 function ActionItems({
   group,
@@ -121,7 +80,7 @@ export function GroupHeader({ data, look, actions }: { data: GroupPageData; look
   return (
     <>
       {int(group, 'active_watch_parties') > 0 && <LiveBanner onOpen={actions.openWatchParty} />}
-      <Cover url={mediaOf(group, 'cover_url')} />
+      <ScopeCover url={mediaOf(group, 'cover_url')} height={kCoverHeight} gradient={kGradient} />
       <Box sx={{ px: 2, pt: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', minWidth: 0 }}>
           <Box component="h2" sx={{ m: 0, minWidth: 0, maxWidth: '100%', display: 'flex' }}>

@@ -1,10 +1,8 @@
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import FlagIcon from '@mui/icons-material/Flag';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { mediaOf, pageAbout } from '../../../api/communityRecord';
 import { flag, int, str } from '../../../api/records';
@@ -12,6 +10,7 @@ import type { JsonMap } from '../../../api/types';
 import { Picture } from '../../../ui/Picture';
 import { colors } from '../../../ui/theme';
 import { VerifiedName } from '../../../widgets/VerifiedName';
+import { LiveBanner, ScopeCover } from '../ScopeTop';
 import type { PageActions } from './pageActions';
 import { aboutCut, followerLine, pageTitle } from './pageProfile';
 
@@ -19,49 +18,8 @@ const kCoverHeight = 140;
 const kAvatar = 90;
 const kRing = 3;
 const kOverlap = 40;
-const kRed = '#F44336';
 const kGradient = `linear-gradient(to right, ${colors.accent}, ${colors.verified})`;
 const outlinedSx = { minHeight: 48, color: colors.white, borderColor: 'rgba(255,255,255,0.3)' } as const;
-
-function LiveBanner({ onOpen }: { onOpen: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{
-        m: 1.5,
-        px: 1.5,
-        minHeight: 48,
-        width: 'calc(100% - 24px)',
-        display: 'flex',
-        gap: 1,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        border: `1px solid ${kRed}`,
-        borderRadius: 3,
-        backgroundColor: 'rgba(244,67,54,0.12)',
-      }}
-    >
-      <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: kRed, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: colors.white }}>
-        🔴 LIVE Watch Party chal rahi hai — join karein!
-      </Typography>
-      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: colors.white }} />
-    </ButtonBase>
-  );
-}
-
-function Cover({ url }: { url: string }) {
-  const gradient = <Box data-testid="cover-gradient" sx={{ width: '100%', height: '100%', background: kGradient }} />;
-  return (
-    <Box sx={{ width: '100%', height: kCoverHeight, overflow: 'hidden' }}>
-      <Picture
-        url={url}
-        fallback={gradient}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-    </Box>
-  );
-}
 
 function PageAvatar({ url }: { url: string }) {
   return (
@@ -131,7 +89,7 @@ export function PageHeader({
   return (
     <>
       {int(page, 'active_watch_parties') > 0 && <LiveBanner onOpen={actions.openWatchParty} />}
-      <Cover url={mediaOf(page, 'cover_url')} />
+      <ScopeCover url={mediaOf(page, 'cover_url')} height={kCoverHeight} gradient={kGradient} />
       <Box sx={{ px: 2, mt: `-${kOverlap}px`, position: 'relative' }}>
         <PageAvatar url={mediaOf(page, 'avatar_url')} />
         <Box component="h2" sx={{ m: 0, mt: 1, minWidth: 0, maxWidth: '100%', display: 'flex' }}>
