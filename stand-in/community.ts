@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf, isoTime } from './people';
 import { canSee, newestFirst, postView } from './posts';
-import { badRequest, fail, ok } from './replies';
+import { badRequest, changesOf, fail, ok } from './replies';
 import { managesPage, type PageRecord, type Store, toggleIn, type UserRecord } from './store';
 import { isLive } from './watch';
 
@@ -21,8 +21,6 @@ const kTextKeys = [
   'address',
 ] as const;
 const kFlagKeys = ['is_published', 'allow_messages'] as const;
-
-type PageChanges = Partial<Pick<PageRecord, (typeof kTextKeys)[number] | (typeof kFlagKeys)[number]>>;
 
 function refuse(c: Context, error: string) {
   return fail(c, error, { status: 403 });
@@ -91,24 +89,6 @@ function detailView(store: Store, p: PageRecord, viewer: UserRecord) {
   };
 }
 
-/** The keys of a page change that are present, texts trimmed; null when one is of the wrong kind. */
-function changesOf(body: Record<string, unknown>): PageChanges | null {
-  const out: PageChanges = {};
-  for (const key of kTextKeys) {
-    const value = body[key];
-    if (value === undefined) continue;
-    if (typeof value !== 'string') return null;
-    out[key] = value.trim();
-  }
-  for (const key of kFlagKeys) {
-    const value = body[key];
-    if (value === undefined) continue;
-    if (typeof value !== 'boolean') return null;
-    out[key] = value;
-  }
-  return out;
-}
-
 /** Pages: the list, one page's profile, creation, settings, administrators, follows, invites and reviews. */
 export function communityRoutes(api: Hono<AppEnv>, store: Store): void {
   /** The path's page, unless it is unpublished and the signed-in user doesn't run it. */
@@ -146,7 +126,7 @@ export function communityRoutes(api: Hono<AppEnv>, store: Store): void {
     const me = c.get('user');
     // ownBody knows only user_id and admin_id, so the owner is checked here.
     if (idOf(body.owner_id) !== me.id) return forbidden(c);
-    const changes = changesOf({ name: body.name, category: body.category, about: body.about });
+    const changes = changesOf({ name: body.name, category: body.category, about: body.about }, kTextKeys, kFlagKeys);
     const cover = body.cover_url ?? '';
     if (!changes || changes.name === undefined || changes.category === undefined || typeof cover !== 'string') {
       return badRequest(c);
@@ -190,7 +170,7 @@ export function communityRoutes(api: Hono<AppEnv>, store: Store): void {
   api.patch('/pages/:id{[0-9]+}', async (c) => {
     const r = await managed(c);
     if (r instanceof Response) return r;
-    const changes = changesOf(r.body);
+    const changes = changesOf(r.body, kTextKeys, kFlagKeys);
     if (!changes) return badRequest(c);
     if (changes.name === '') return fail(c, kNoName);
     if (changes.about !== undefined && changes.description === undefined) changes.description = changes.about;

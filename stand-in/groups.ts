@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf } from './people';
 import { newestFirst, postView } from './posts';
-import { badRequest, fail, ok, readBody } from './replies';
+import { badRequest, changesOf, fail, ok, readBody } from './replies';
 import { type GroupRecord, type GroupRole, managesGroup, type PostRecord, type Store, type UserRecord } from './store';
 import { isLive } from './watch';
 
@@ -76,34 +76,6 @@ function targetMember(c: Context, g: GroupRecord, body: Record<string, unknown>,
   return id;
 }
 
-interface GroupChanges {
-  name?: string;
-  description?: string;
-  rules?: string;
-  is_private?: boolean;
-  is_hidden_group?: boolean;
-  post_approval?: boolean;
-  watch_party_admin_only?: boolean;
-}
-
-/** The keys of a group change that are present, texts trimmed; null when one is of the wrong kind. */
-function changesOf(body: Record<string, unknown>): GroupChanges | null {
-  const out: GroupChanges = {};
-  for (const key of kTextKeys) {
-    const value = body[key];
-    if (value === undefined) continue;
-    if (typeof value !== 'string') return null;
-    out[key] = value.trim();
-  }
-  for (const key of kFlagKeys) {
-    const value = body[key];
-    if (value === undefined) continue;
-    if (typeof value !== 'boolean') return null;
-    out[key] = value;
-  }
-  return out;
-}
-
 /** Groups: the list, one group's page, membership, moderation, waiting posts and creation. */
 export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
   const groupOf = (c: Context) => store.groups.get(idOf(c.req.param('id')) ?? 0);
@@ -144,7 +116,7 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
     if (body instanceof Response) return body;
     const me = c.get('user');
     if (idOf(body.owner_id) !== me.id) return fail(c, 'Not allowed', { code: 'forbidden', status: 403 });
-    const changes = changesOf(body);
+    const changes = changesOf(body, kTextKeys, kFlagKeys);
     const cover = body.cover_url ?? '';
     if (!changes || changes.name === undefined || typeof cover !== 'string') return badRequest(c);
     if (body.privacy !== 'public' && body.privacy !== 'private') return badRequest(c);
@@ -198,7 +170,7 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
     const r = await managed(c, 'acting');
     if (r instanceof Response) return r;
     const { g } = r;
-    const changes = changesOf(r.body);
+    const changes = changesOf(r.body, kTextKeys, kFlagKeys);
     if (!changes) return badRequest(c);
     if (changes.name === '') return fail(c, kNoName);
     const { is_private, ...rest } = changes;

@@ -34,3 +34,28 @@ export function badRequest(c: Context) {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/**
+ * The keys of a change request that are present, texts trimmed and flags as given; null when one
+ * is of the wrong kind.
+ */
+export function changesOf<T extends string, F extends string>(
+  body: Record<string, unknown>,
+  textKeys: readonly T[],
+  flagKeys: readonly F[],
+): (Partial<Record<T, string>> & Partial<Record<F, boolean>>) | null {
+  const out: Record<string, string | boolean> = {};
+  for (const key of textKeys) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return null;
+    out[key] = value.trim();
+  }
+  for (const key of flagKeys) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') return null;
+    out[key] = value;
+  }
+  return out as Partial<Record<T, string>> & Partial<Record<F, boolean>>;
+}

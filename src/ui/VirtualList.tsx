@@ -1,10 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import { useElementHeight } from './useElementSize';
 import { VirtualRows } from './VirtualRow';
 
 /**
  * A whole-screen list in its own scroll box, drawing only the rows near the viewport. Rows are
- * keyed by `rowKey`, so a row keeps its measured place when the list changes around it.
+ * keyed by `rowKey`, so a row keeps its measured place when the list changes around it. A
+ * `header` scrolls with the rows, above them; `footer` below them.
  */
 export function VirtualList({
   count,
@@ -14,6 +16,8 @@ export function VirtualList({
   renderRow,
   overscan = 4,
   listStyle,
+  header,
+  footer,
 }: {
   count: number;
   rowKey: (index: number) => string;
@@ -23,8 +27,12 @@ export function VirtualList({
   renderRow: (index: number) => ReactNode;
   overscan?: number;
   listStyle?: CSSProperties;
+  header?: ReactNode;
+  footer?: ReactNode;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerHeight = useElementHeight(headerRef, header !== undefined);
   const getItemKey = useCallback((i: number) => rowKey(i), [rowKey]);
   const virtualizer = useVirtualizer({
     count,
@@ -33,6 +41,7 @@ export function VirtualList({
     overscan,
     getItemKey,
     useFlushSync: false,
+    scrollMargin: headerHeight,
   });
   return (
     <div
@@ -40,7 +49,11 @@ export function VirtualList({
       data-paged-scroll=""
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <VirtualRows virtualizer={virtualizer} label={label} style={listStyle} renderRow={renderRow} />
+      {header !== undefined && <div ref={headerRef}>{header}</div>}
+      {(header === undefined || count > 0) && (
+        <VirtualRows virtualizer={virtualizer} label={label} style={listStyle} renderRow={renderRow} />
+      )}
+      {footer}
     </div>
   );
 }

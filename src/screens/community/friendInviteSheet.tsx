@@ -4,13 +4,47 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { mediaOf, recordId } from '../../api/communityRecord';
 import { str } from '../../api/records';
-import type { JsonMap } from '../../api/types';
+import { err, items, replyOf } from '../../api/replies';
+import { TuvApi } from '../../api/tuvApi';
+import { type ApiReply, isSuccess, type JsonMap } from '../../api/types';
 import { showBottomSheet } from '../../ui/dialogs';
 import { SheetList } from '../../ui/SheetList';
+import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { UserAvatar } from '../../widgets/UserAvatar';
 
 const kRowHeight = 64;
+
+export const kNoFriends = 'Abhi koi dost nahi jise invite karein.';
+
+/**
+ * Loads the user's friends and offers them the invitation sheet; `send` makes one invitation's
+ * request. With nobody to invite the user is told so. A refusal shows its reason.
+ */
+export async function offerFriendInvites(
+  userId: number,
+  isOpen: () => boolean,
+  send: (friendId: number) => Promise<ApiReply>,
+  title?: string,
+): Promise<void> {
+  const reply = await replyOf(() => TuvApi.getFriends(userId));
+  if (!isOpen()) return;
+  const friends = isSuccess(reply) ? items(reply, 'friends') : [];
+  if (friends.length === 0) {
+    showSnackBar(kNoFriends);
+    return;
+  }
+  await showInviteSheet(
+    friends,
+    async (friendId) => {
+      const answer = await replyOf(() => send(friendId));
+      if (isSuccess(answer)) return true;
+      if (isOpen()) showSnackBar(err(answer));
+      return false;
+    },
+    title,
+  );
+}
 
 /**
  * The sheet of the user's friends with an "Invite" each; `invite` sends one invitation and says

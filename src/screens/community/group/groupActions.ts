@@ -1,7 +1,7 @@
 import { createElement, useRef } from 'react';
 import { memberIdOf, recordId } from '../../../api/communityRecord';
 import { flag } from '../../../api/records';
-import { err, items } from '../../../api/replies';
+import { err } from '../../../api/replies';
 import { TuvApi } from '../../../api/tuvApi';
 import { isSuccess, type JsonMap } from '../../../api/types';
 import { GroupPendingScreen, MyGroupContentScreen, ProfileScreen, ScopedWatchPartyScreen } from '../../../app/screens';
@@ -10,16 +10,8 @@ import { confirmDialog } from '../../../ui/dialogs';
 import { push } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { kLinkNotCopied } from '../../../widgets/postShare';
-import { showInviteSheet } from '../friendInviteSheet';
-import {
-  groupShareText,
-  groupTitle,
-  joinOutcome,
-  kNoFriends,
-  kSettingsSaved,
-  kShareCopied,
-  nextRole,
-} from './groupPage';
+import { offerFriendInvites } from '../friendInviteSheet';
+import { groupShareText, groupTitle, joinOutcome, kSettingsSaved, kShareCopied, nextRole } from './groupPage';
 import type { GroupPageStore } from './groupPageState';
 import { openGroupSettings } from './groupSettingsSheet';
 
@@ -88,30 +80,8 @@ export function useGroupActions(
     }
   };
 
-  const inviteFriends = async () => {
-    let friends: JsonMap[] = [];
-    try {
-      const reply = await TuvApi.getFriends(userId);
-      if (!isOpen()) return;
-      if (isSuccess(reply)) friends = items(reply, 'friends');
-    } catch {
-      if (!isOpen()) return;
-    }
-    if (friends.length === 0) {
-      showSnackBar(kNoFriends);
-      return;
-    }
-    await showInviteSheet(friends, async (friendId) => {
-      try {
-        const reply = await TuvApi.inviteToGroup(groupId, friendId, userId);
-        if (isSuccess(reply)) return true;
-        snack(err(reply));
-      } catch {
-        // Treated like a refusal without a reason to show.
-      }
-      return false;
-    });
-  };
+  const inviteFriends = () =>
+    offerFriendInvites(userId, isOpen, (friendId) => TuvApi.inviteToGroup(groupId, friendId, userId));
 
   const shareGroup = async () => {
     const outcome = await shareOrCopy(groupShareText(group()));

@@ -5,7 +5,6 @@ import { kSiteUrl } from '../../../config';
 
 // The group page's rules that need no screen: who sees what, labels, share text, outcomes.
 
-export const kNoFriends = 'Abhi koi dost nahi jise invite karein.';
 export const kShareCopied = 'Share nahi khula — link copy kar diya 📋';
 export const kSettingsSaved = 'Group settings save ho gayin ✓';
 

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { recordId } from '../../../api/communityRecord';
 import { rec, str } from '../../../api/records';
 import { replyOf } from '../../../api/replies';
@@ -14,11 +13,9 @@ import { push, useScreen } from '../../../ui/navigation';
 import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
-import { useElementHeight } from '../../../ui/useElementSize';
-import { VirtualRows } from '../../../ui/VirtualRow';
+import { VirtualList } from '../../../ui/VirtualList';
 import { kLinkNotCopied } from '../../../widgets/postShare';
-import { showInviteSheet } from '../friendInviteSheet';
-import { kNoFriends } from '../group/groupPage';
+import { offerFriendInvites } from '../friendInviteSheet';
 import { EmptyLine, GroupRow, ReactorRow, SectionHeading, ShareCard } from './CommunityRows';
 import {
   groupInviteTitle,
@@ -109,21 +106,10 @@ export default function CommunityScreen({ userId }: CommunityScreenProps) {
   const groupInviteSheet = async (group: JsonMap) => {
     const groupId = recordId(group);
     if (groupId <= 0) return;
-    const reply = await replyOf(() => TuvApi.getFriends(userId));
-    if (!screen.isOpen()) return;
-    const friends = isSuccess(reply) ? TuvApi.items(reply, 'friends') : [];
-    if (friends.length === 0) {
-      showSnackBar(kNoFriends);
-      return;
-    }
-    await showInviteSheet(
-      friends,
-      async (friendId) => {
-        const answer = await replyOf(() => TuvApi.inviteToGroup(groupId, friendId, userId));
-        if (isSuccess(answer)) return true;
-        snack(TuvApi.err(answer));
-        return false;
-      },
+    await offerFriendInvites(
+      userId,
+      () => screen.isOpen(),
+      (friendId) => TuvApi.inviteToGroup(groupId, friendId, userId),
       groupInviteTitle(group),
     );
   };
@@ -199,36 +185,23 @@ function CommunityList({
   renderReactor: (reactor: JsonMap) => ReactNode;
   footer: ReactNode;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const headerHeight = useElementHeight(headerRef);
   const keys = useMemo(() => rowKeysOf(reactors.map((r) => positiveIdKey(personId(r)))), [reactors]);
-  const itemKey = useCallback((i: number) => keys[i], [keys]);
-  const virtualizer = useVirtualizer({
-    count: reactors.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => kReactorRowEstimate,
-    overscan: 6,
-    scrollMargin: headerHeight,
-    getItemKey: itemKey,
-    useFlushSync: false,
-  });
+  const rowKey = useCallback((i: number) => keys[i], [keys]);
   return (
-    <div
-      ref={scrollRef}
-      data-paged-scroll=""
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <div ref={headerRef}>{header}</div>
-      {reactors.length > 0 && (
-        <VirtualRows
-          virtualizer={virtualizer}
-          label="People who reacted"
-          renderRow={(i) => renderReactor(reactors[i])}
-        />
-      )}
-      {footer}
-      <div style={{ height: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
-    </div>
+    <VirtualList
+      count={reactors.length}
+      rowKey={rowKey}
+      rowHeight={kReactorRowEstimate}
+      overscan={6}
+      label="People who reacted"
+      renderRow={(i) => renderReactor(reactors[i])}
+      header={header}
+      footer={
+        <>
+          {footer}
+          <div style={{ height: 'calc(env(safe-area-inset-bottom) + 24px)' }} />
+        </>
+      }
+    />
   );
 }

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { replyOf } from '../../../api/replies';
 import { TuvApi } from '../../../api/tuvApi';
@@ -16,8 +15,7 @@ import { useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
-import { useElementHeight } from '../../../ui/useElementSize';
-import { VirtualRows } from '../../../ui/VirtualRow';
+import { VirtualList } from '../../../ui/VirtualList';
 import { UserAvatar } from '../../../widgets/UserAvatar';
 import { kFormFieldSx, kManageBlue } from '../formLook';
 import {
@@ -184,31 +182,17 @@ function ReviewForm(p: {
 
 /** The one scrolling column: the summary and the form above, the cards below; only cards near the viewport are drawn. */
 function ReviewList({ header, reviews }: { header: ReactNode; reviews: readonly JsonMap[] }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const headerHeight = useElementHeight(headerRef);
-  const virtualizer = useVirtualizer({
-    count: reviews.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => kCardEstimate,
-    overscan: 4,
-    scrollMargin: headerHeight,
-    useFlushSync: false,
-  });
+  const rowKey = useCallback((i: number) => String(i), []);
   return (
-    <div
-      ref={scrollRef}
-      data-paged-scroll=""
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Box ref={headerRef} sx={{ px: 2, pt: 1 }}>
-        {header}
-      </Box>
-      {reviews.length > 0 && (
-        <VirtualRows virtualizer={virtualizer} label="Reviews" renderRow={(i) => <ReviewCard review={reviews[i]} />} />
-      )}
-      <div style={{ height: 'calc(env(safe-area-inset-bottom) + 16px)' }} />
-    </div>
+    <VirtualList
+      count={reviews.length}
+      rowKey={rowKey}
+      rowHeight={kCardEstimate}
+      label="Reviews"
+      renderRow={(i) => <ReviewCard review={reviews[i]} />}
+      header={<Box sx={{ px: 2, pt: 1 }}>{header}</Box>}
+      footer={<div style={{ height: 'calc(env(safe-area-inset-bottom) + 16px)' }} />}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { createElement, useRef } from 'react';
 import { int } from '../../../api/records';
-import { err, items } from '../../../api/replies';
+import { err } from '../../../api/replies';
 import { TuvApi } from '../../../api/tuvApi';
-import { isSuccess, type JsonMap } from '../../../api/types';
+import { isSuccess } from '../../../api/types';
 import {
   ChatScreen,
   PageReviewsScreen,
@@ -18,8 +18,8 @@ import { push, useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { kLinkNotCopied } from '../../../widgets/postShare';
 import { conversationIdOf } from '../../profile/profileRecord';
-import { showInviteSheet } from '../friendInviteSheet';
-import { kNoFriends, kShareCopied } from '../group/groupPage';
+import { offerFriendInvites } from '../friendInviteSheet';
+import { kShareCopied } from '../group/groupPage';
 import {
   afterFollow,
   chatPartner,
@@ -133,34 +133,8 @@ export function usePageActions(store: PageProfileStore, ids: { pageId: number; u
 
   const searchPosts = () => void showPageSearch(store.data.posts);
 
-  const inviteFriends = async () => {
-    let friends: JsonMap[] = [];
-    try {
-      const reply = await TuvApi.getFriends(userId);
-      if (!isOpen()) return;
-      if (isSuccess(reply)) friends = items(reply, 'friends');
-    } catch {
-      if (!isOpen()) return;
-    }
-    if (friends.length === 0) {
-      showSnackBar(kNoFriends);
-      return;
-    }
-    await showInviteSheet(
-      friends,
-      async (friendId) => {
-        try {
-          const reply = await TuvApi.inviteToPage(friendId, pageId, userId);
-          if (isSuccess(reply)) return true;
-          snack(err(reply));
-        } catch {
-          // Treated like a refusal without a reason to show.
-        }
-        return false;
-      },
-      kInviteTitle,
-    );
-  };
+  const inviteFriends = () =>
+    offerFriendInvites(userId, isOpen, (friendId) => TuvApi.inviteToPage(friendId, pageId, userId), kInviteTitle);
 
   const deletePage = async () => {
     const yes = await confirmDialog({
