@@ -5,9 +5,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { TuvApi } from '../../../api/tuvApi';
-import { isSuccess } from '../../../api/types';
 import { FormField } from '../../../ui/FormField';
 import { FormColumn, FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
@@ -16,6 +15,7 @@ import { TitleBar } from '../../../ui/TitleBar';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { CoverBox, useCoverUpload } from '../CoverPicker';
 import { kFormFieldSx } from '../formLook';
+import { useCreateRequest } from '../useCreateRequest';
 
 export interface CreateGroupScreenProps {
   userId: number;
@@ -33,39 +33,22 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
   const [rules, setRules] = useState('');
   const [privacy, setPrivacy] = useState<Privacy>('public');
   const { cover, uploading, pick } = useCoverUpload(userId);
-  const [creating, setCreating] = useState(false);
-  // Set at once, so a second tap in the same frame finds it.
-  const creatingNow = useRef(false);
+  const { creating, submit } = useCreateRequest('Group ban gaya! 🎉');
 
-  const create = async () => {
+  const create = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       showSnackBar('Group ka naam likhein.');
       return;
     }
-    if (creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
-    try {
-      // A cover still uploading is not waited for: its address is empty until it lands.
-      const reply = await TuvApi.createGroup(trimmed, privacy, userId, {
+    // A cover still uploading is not waited for: its address is empty until it lands.
+    void submit(() =>
+      TuvApi.createGroup(trimmed, privacy, userId, {
         description: description.trim(),
         rules: rules.trim(),
         coverUrl: cover === '' ? undefined : cover,
-      });
-      if (!screen.isOpen()) return;
-      if (isSuccess(reply)) {
-        showSnackBar('Group ban gaya! 🎉');
-        screen.pop(true);
-      } else {
-        showSnackBar(TuvApi.err(reply));
-      }
-    } catch {
-      // The request never throws; the form stays as it is.
-    } finally {
-      creatingNow.current = false;
-      if (screen.isOpen()) setCreating(false);
-    }
+      }),
+    );
   };
 
   return (
@@ -96,7 +79,7 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
         <Button
           variant="contained"
           fullWidth
-          onClick={() => void create()}
+          onClick={create}
           disabled={creating}
           aria-label={kCreateLabel}
           sx={{ ...accentButtonSx, height: 50, borderRadius: '12px', flexShrink: 0 }}

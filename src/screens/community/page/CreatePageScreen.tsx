@@ -1,8 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { TuvApi } from '../../../api/tuvApi';
-import { isSuccess } from '../../../api/types';
 import { FormField } from '../../../ui/FormField';
 import { FormColumn, FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
@@ -11,6 +10,7 @@ import { TitleBar } from '../../../ui/TitleBar';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { CoverBox, useCoverUpload } from '../CoverPicker';
 import { kFormFieldSx } from '../formLook';
+import { useCreateRequest } from '../useCreateRequest';
 import { PageCategorySelect } from './PageCategorySelect';
 import { kNewPageCategories } from './pageForm';
 
@@ -27,39 +27,22 @@ export default function CreatePageScreen({ userId }: CreatePageScreenProps) {
   const [about, setAbout] = useState('');
   const [category, setCategory] = useState<string>(kNewPageCategories[0]);
   const { cover, uploading, pick } = useCoverUpload(userId);
-  const [creating, setCreating] = useState(false);
-  // Set at once, so a second tap in the same frame finds it.
-  const creatingNow = useRef(false);
+  const { creating, submit } = useCreateRequest('Page ban gaya! 🎉');
 
-  const create = async () => {
+  const create = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       showSnackBar('Page ka naam likhein.');
       return;
     }
-    if (creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
-    try {
-      // A cover still uploading is not waited for: its address is empty until it lands.
-      const aboutText = about.trim();
-      const reply = await TuvApi.createPage(category, trimmed, userId, {
+    const aboutText = about.trim();
+    // A cover still uploading is not waited for: its address is empty until it lands.
+    void submit(() =>
+      TuvApi.createPage(category, trimmed, userId, {
         about: aboutText === '' ? undefined : aboutText,
         coverUrl: cover === '' ? undefined : cover,
-      });
-      if (!screen.isOpen()) return;
-      if (isSuccess(reply)) {
-        showSnackBar('Page ban gaya! 🎉');
-        screen.pop(true);
-      } else {
-        showSnackBar(TuvApi.err(reply));
-      }
-    } catch {
-      // The request never throws; the form stays as it is.
-    } finally {
-      creatingNow.current = false;
-      if (screen.isOpen()) setCreating(false);
-    }
+      }),
+    );
   };
 
   return (
@@ -81,7 +64,7 @@ export default function CreatePageScreen({ userId }: CreatePageScreenProps) {
         <Button
           variant="contained"
           fullWidth
-          onClick={() => void create()}
+          onClick={create}
           disabled={creating}
           aria-label={kCreateLabel}
           sx={{ ...accentButtonSx, height: 50, borderRadius: '12px', flexShrink: 0 }}
