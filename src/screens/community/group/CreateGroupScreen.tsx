@@ -15,7 +15,7 @@ import { TitleBar } from '../../../ui/TitleBar';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { CoverBox, useCoverUpload } from '../CoverPicker';
 import { kFormFieldSx } from '../formLook';
-import { useCreateRequest } from '../useCreateRequest';
+import { useSaveAndClose } from '../useSaveAndClose';
 
 export interface CreateGroupScreenProps {
   userId: number;
@@ -33,7 +33,7 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
   const [rules, setRules] = useState('');
   const [privacy, setPrivacy] = useState<Privacy>('public');
   const { cover, uploading, pick } = useCoverUpload(userId);
-  const { creating, submit } = useCreateRequest('Group ban gaya! 🎉');
+  const { busy: creating, submit } = useSaveAndClose('Group ban gaya! 🎉');
 
   const create = () => {
     const trimmed = name.trim();

@@ -10,7 +10,7 @@ import { TitleBar } from '../../../ui/TitleBar';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { CoverBox, useCoverUpload } from '../CoverPicker';
 import { kFormFieldSx } from '../formLook';
-import { useCreateRequest } from '../useCreateRequest';
+import { useSaveAndClose } from '../useSaveAndClose';
 import { PageCategorySelect } from './PageCategorySelect';
 import { kNewPageCategories } from './pageForm';
 
@@ -27,7 +27,7 @@ export default function CreatePageScreen({ userId }: CreatePageScreenProps) {
   const [about, setAbout] = useState('');
   const [category, setCategory] = useState<string>(kNewPageCategories[0]);
   const { cover, uploading, pick } = useCoverUpload(userId);
-  const { creating, submit } = useCreateRequest('Page ban gaya! 🎉');
+  const { busy: creating, submit } = useSaveAndClose('Page ban gaya! 🎉');
 
   const create = () => {
     const trimmed = name.trim();

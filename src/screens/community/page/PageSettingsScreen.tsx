@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { str } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
 import { isSuccess, type JsonMap } from '../../../api/types';
@@ -18,6 +18,7 @@ import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { UserAvatar } from '../../../widgets/UserAvatar';
 import { kFormFieldSx, kManageBlue, kRejectRed } from '../formLook';
+import { useSaveAndClose } from '../useSaveAndClose';
 import { PageCategorySelect } from './PageCategorySelect';
 import { pickPageAdmin } from './pageAdminDialog';
 import {
@@ -68,36 +69,17 @@ export default function PageSettingsScreen({ pageId, userId, page }: PageSetting
   const [start] = useState(() => settingsFormOf(page));
   const [fields, setFields] = useState<PageSettingsFields>(start.fields);
   const [admins, setAdmins] = useState<JsonMap[]>(start.admins);
-  const [saving, setSaving] = useState(false);
-  // Set at once, so a second tap in the same frame finds it.
-  const savingNow = useRef(false);
+  const { busy: saving, submit } = useSaveAndClose('Page settings save ho gayin ✓');
 
   const set = <K extends keyof PageSettingsFields>(key: K, value: PageSettingsFields[K]) =>
     setFields((f) => ({ ...f, [key]: value }));
 
-  const save = async () => {
+  const save = () => {
     if (nameMissing(fields)) {
       showSnackBar('Page ka naam likhein.');
       return;
     }
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const reply = await TuvApi.updatePage(settingsSaveOf(fields), pageId, userId);
-      if (!screen.isOpen()) return;
-      if (isSuccess(reply)) {
-        showSnackBar('Page settings save ho gayin ✓');
-        screen.pop(true);
-      } else {
-        showSnackBar(TuvApi.err(reply));
-      }
-    } catch {
-      // The request never throws; the form stays as it is.
-    } finally {
-      savingNow.current = false;
-      if (screen.isOpen()) setSaving(false);
-    }
+    void submit(() => TuvApi.updatePage(settingsSaveOf(fields), pageId, userId));
   };
 
   const addAdmin = async () => {
@@ -195,7 +177,7 @@ export default function PageSettingsScreen({ pageId, userId, page }: PageSetting
         <Button
           variant="contained"
           fullWidth
-          onClick={() => void save()}
+          onClick={save}
           disabled={saving}
           aria-label={kSaveLabel}
           sx={{

@@ -5,22 +5,23 @@ import { useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
 
 /**
- * The create request of a new group's or page's form, one at a time: a success says `done` and
- * pops the form with true; a refusal shows its reason and the form keeps its values.
+ * The one request of a form that creates or edits what its opener shows, one at a time: a success
+ * says `done` and pops the form with true, so the opener reloads; a refusal shows its reason and
+ * the form keeps its values.
  */
-export function useCreateRequest(done: string): {
-  creating: boolean;
+export function useSaveAndClose(done: string): {
+  busy: boolean;
   submit: (request: () => Promise<ApiReply>) => Promise<void>;
 } {
   const screen = useScreen();
-  const [creating, setCreating] = useState(false);
+  const [busy, setBusy] = useState(false);
   // Set at once, so a second tap in the same frame finds it.
-  const creatingNow = useRef(false);
+  const busyNow = useRef(false);
 
   const submit = async (request: () => Promise<ApiReply>) => {
-    if (creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
     try {
       const reply = await request();
       if (!screen.isOpen()) return;
@@ -33,10 +34,10 @@ export function useCreateRequest(done: string): {
     } catch {
       // The requests never throw; the form stays as it is.
     } finally {
-      creatingNow.current = false;
-      if (screen.isOpen()) setCreating(false);
+      busyNow.current = false;
+      if (screen.isOpen()) setBusy(false);
     }
   };
 
-  return { creating, submit };
+  return { busy, submit };
 }
