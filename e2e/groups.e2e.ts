@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { otherPhone } from './liveSteps';
 import { expect, test } from './privateStandIn';
-import { expectHome, logIn, openMenu, signUp, snack } from './steps';
+import { expectHome, logIn, openMenu, pickCover, signUp, snack } from './steps';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -188,14 +188,7 @@ test('a new group with a cover shows under the user’s groups, stays pinned fir
 
   await page.getByRole('button', { name: 'Naya banayein' }).click();
   await expect(page.getByRole('heading', { name: 'New Group' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Cover photo (optional)' }).click();
-  await (await chooser).setFiles(`${kMedia}/photo-hills.jpg`);
-  await expect(page.getByRole('button', { name: 'Cover photo (optional)' }).locator('img')).toHaveAttribute(
-    'src',
-    /\/uploads\//,
-    { timeout: 15_000 },
-  );
+  await pickCover(page, `${kMedia}/photo-hills.jpg`);
   await page.getByLabel('Group ka naam').fill(`  ${name} `);
   await page.getByLabel('Private').check();
   await page.getByRole('button', { name: 'Create Group' }).click();

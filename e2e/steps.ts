@@ -101,3 +101,12 @@ export async function openHomePage(page: Page, label: string): Promise<void> {
   await nav.getByRole('button', { name: label }).click();
   await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
 }
+
+/** Picks a cover in a group's or page's creation form and waits until its upload shows. */
+export async function pickCover(page: Page, file: string): Promise<void> {
+  const tile = page.getByRole('button', { name: 'Cover photo (optional)' });
+  const chooser = page.waitForEvent('filechooser');
+  await tile.click();
+  await (await chooser).setFiles(file);
+  await expect(tile.locator('img')).toHaveAttribute('src', /\/uploads\//, { timeout: 15_000 });
+}

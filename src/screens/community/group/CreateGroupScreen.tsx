@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -12,8 +10,9 @@ import { FormColumn, FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
-import { accentButtonSx, colors } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 import { CoverBox, useCoverUpload } from '../CoverPicker';
+import { FormSubmitButton } from '../FormSubmitButton';
 import { kFormFieldSx } from '../formLook';
 import { useSaveAndClose } from '../useSaveAndClose';
 
@@ -76,16 +75,7 @@ export default function CreateGroupScreen({ userId }: CreateGroupScreenProps) {
           maxRows={3}
           sx={kFormFieldSx}
         />
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={create}
-          disabled={creating}
-          aria-label={kCreateLabel}
-          sx={{ ...accentButtonSx, height: 50, borderRadius: '12px', flexShrink: 0 }}
-        >
-          {creating ? <CircularProgress size={22} sx={{ color: colors.white }} /> : kCreateLabel}
-        </Button>
+        <FormSubmitButton label={kCreateLabel} busy={creating} onClick={create} />
       </FormColumn>
     </FullPage>
   );

@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { TuvApi } from '../../../api/tuvApi';
 import { FormField } from '../../../ui/FormField';
@@ -7,8 +5,8 @@ import { FormColumn, FullPage } from '../../../ui/FullPage';
 import { useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
-import { accentButtonSx, colors } from '../../../ui/theme';
 import { CoverBox, useCoverUpload } from '../CoverPicker';
+import { FormSubmitButton } from '../FormSubmitButton';
 import { kFormFieldSx } from '../formLook';
 import { useSaveAndClose } from '../useSaveAndClose';
 import { PageCategorySelect } from './PageCategorySelect';
@@ -61,16 +59,7 @@ export default function CreatePageScreen({ userId }: CreatePageScreenProps) {
           maxRows={6}
           sx={kFormFieldSx}
         />
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={create}
-          disabled={creating}
-          aria-label={kCreateLabel}
-          sx={{ ...accentButtonSx, height: 50, borderRadius: '12px', flexShrink: 0 }}
-        >
-          {creating ? <CircularProgress size={22} sx={{ color: colors.white }} /> : kCreateLabel}
-        </Button>
+        <FormSubmitButton label={kCreateLabel} busy={creating} onClick={create} />
       </FormColumn>
     </FullPage>
   );

@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -17,6 +16,7 @@ import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { UserAvatar } from '../../../widgets/UserAvatar';
+import { FormSubmitButton } from '../FormSubmitButton';
 import { kFormFieldSx, kManageBlue, kRejectRed } from '../formLook';
 import { useSaveAndClose } from '../useSaveAndClose';
 import { PageCategorySelect } from './PageCategorySelect';
@@ -174,25 +174,18 @@ export default function PageSettingsScreen({ pageId, userId, page }: PageSetting
           />
         </Box>
         <AdminList admins={admins} onAdd={() => void addAdmin()} onRemove={(r) => void removeAdmin(r)} />
-        <Button
-          variant="contained"
-          fullWidth
+        <FormSubmitButton
+          label={kSaveLabel}
+          busy={saving}
           onClick={save}
-          disabled={saving}
-          aria-label={kSaveLabel}
           sx={{
             backgroundColor: kManageBlue,
             color: colors.white,
-            height: 50,
-            borderRadius: '12px',
             fontSize: 16,
             fontWeight: 700,
-            flexShrink: 0,
             '&:hover': { backgroundColor: kManageBlue },
           }}
-        >
-          {saving ? <CircularProgress size={22} sx={{ color: colors.white }} /> : kSaveLabel}
-        </Button>
+        />
       </FormColumn>
     </FullPage>
   );
