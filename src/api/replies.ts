@@ -66,6 +66,24 @@ export function timeAgo(time: string, now: Date = new Date()): string {
   return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
 }
 
+function pad(n: number, width = 2): string {
+  return String(Math.abs(n)).padStart(width, '0');
+}
+
+/**
+ * A local time as the service receives it: ISO-8601 with the phone's offset, so the service
+ * reads the same instant whatever its own zone is.
+ */
+export function isoWithOffset(at: Date): string {
+  const offset = -at.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  return (
+    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}` +
+    `${sign}${pad(Math.trunc(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`
+  );
+}
+
 /** A media address made usable: absolute stays, "/…" gets the service origin in front. */
 export function resolveMediaUrl(address: string | null | undefined): string {
   const a = (address ?? '').trim();

@@ -109,8 +109,11 @@ export const CoinsScreen = lazyScreen<ForUser>(() => import('../screens/coins/Co
 export const LiveRecordingsScreen = lazyScreen<ForUser>(() => import('../screens/live/LiveRecordingsScreen'));
 
 // Pages, groups, events and market
-export const MarketScreen = placeholder<ForUser>('MarketScreen');
-export const EventsScreen = placeholder<ForUser>('EventsScreen');
+export const MarketScreen = lazyScreen(() => import('../screens/community/market/MarketScreen'));
+export const MarketDetailScreen = lazyScreen(() => import('../screens/community/market/MarketDetailScreen'));
+export const MarketCreateScreen = lazyScreen(() => import('../screens/community/market/MarketCreateScreen'));
+export const EventsScreen = lazyScreen(() => import('../screens/community/events/EventsScreen'));
+export const EventDetailScreen = lazyScreen(() => import('../screens/community/events/EventDetailScreen'));
 export const PagesGroupsScreen = lazyScreen(() => import('../screens/community/hub/PagesGroupsScreen'));
 export const PageProfileScreen = lazyScreen(() => import('../screens/community/page/PageProfileScreen'));
 export const CreatePageScreen = lazyScreen(() => import('../screens/community/page/CreatePageScreen'));

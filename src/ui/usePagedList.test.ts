@@ -182,6 +182,7 @@ describe('usePagedList failures', () => {
     await answer(calls[calls.length - 1], { items: [], error: 'Server se rabta nahi' });
     expect(result.current).toMatchObject({
       error: 'Server se rabta nahi',
+      failedPage: retryPage,
       loading: false,
       hasMore: true,
       empty: false,
@@ -190,7 +191,7 @@ describe('usePagedList failures', () => {
 
     act(() => result.current.retry());
     expect(calls[calls.length - 1].page).toBe(retryPage);
-    expect(result.current.error).toBeNull();
+    expect(result.current).toMatchObject({ error: null, failedPage: null });
     await answer(calls[calls.length - 1], ok(recs(shown + 1, shown + 20)));
     expect(result.current.items).toHaveLength(failing === 'reload' ? 20 : shown + 20);
     expect(result.current.error).toBeNull();

@@ -34,6 +34,8 @@ export interface PagedListState<T> {
   refreshing: boolean;
   /** The error text of the last failed page or reload; cleared when loading again. */
   error: string | null;
+  /** The number of the page that failed (1 for a failed first page or reload); null with no error. */
+  failedPage: number | null;
   /** The last page came back full. */
   hasMore: boolean;
   /** The list came back with nothing in it. */
@@ -93,6 +95,7 @@ interface ListState<T> {
   loading: boolean;
   refreshing: boolean;
   error: string | null;
+  failedPage: number | null;
   hasMore: boolean;
 }
 
@@ -109,6 +112,7 @@ export function usePagedList<T = JsonMap>(loader: PageLoader<T>, options: PagedL
     loading: true,
     refreshing: false,
     error: null,
+    failedPage: null,
     hasMore: true,
   });
   // Bumped by reload(); the load itself runs in an effect so it sees the loader of the render after it.
@@ -139,7 +143,7 @@ export function usePagedList<T = JsonMap>(loader: PageLoader<T>, options: PagedL
       if (result.error !== undefined && result.error !== null) {
         const error = result.error;
         failed.current = replace && page === 1 && nextPage.current > 1 ? 'reload' : 'page';
-        setState((s) => ({ ...s, loading: false, refreshing: false, error }));
+        setState((s) => ({ ...s, loading: false, refreshing: false, error, failedPage: page }));
         return;
       }
       failed.current = null;
@@ -151,6 +155,7 @@ export function usePagedList<T = JsonMap>(loader: PageLoader<T>, options: PagedL
         loading: false,
         refreshing: false,
         error: null,
+        failedPage: null,
         hasMore,
       }));
     },
@@ -171,13 +176,13 @@ export function usePagedList<T = JsonMap>(loader: PageLoader<T>, options: PagedL
     if (!alive.current) return;
     generation.current++;
     busy.current = true;
-    setState((s) => ({ ...s, loading: true, refreshing: true, error: null }));
+    setState((s) => ({ ...s, loading: true, refreshing: true, error: null, failedPage: null }));
     setReloads((n) => n + 1);
   }, []);
 
   const loadMore = useCallback(() => {
     if (!alive.current || busy.current || !more.current) return;
-    setState((s) => ({ ...s, loading: true, error: null }));
+    setState((s) => ({ ...s, loading: true, error: null, failedPage: null }));
     void fetchPage(nextPage.current, nextPage.current === 1);
   }, [fetchPage]);
 

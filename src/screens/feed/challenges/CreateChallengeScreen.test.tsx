@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isoWithOffset } from '../../../api/replies';
 import { kMediaBase } from '../../../config';
 import { MemoryFiles, setAppFiles } from '../../../platform/files';
 import { picker } from '../../../platform/picker';
@@ -9,7 +10,6 @@ import { renderApp, resetUi } from '../../../test/render';
 import { popTop, push } from '../../../ui/navigation';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import CreateChallengeScreen from './CreateChallengeScreen';
-import { endTimeText } from './challengeRecords';
 import EndDateDialog from './EndDateDialog';
 
 const me = 7;
@@ -248,7 +248,7 @@ describe('the end date', () => {
     fireEvent.click(saveButton());
     await waitFor(() => expect(creates()).toHaveLength(1));
     const endsAt = (creates()[0].body as { ends_at: string }).ends_at;
-    expect(endsAt).toBe(endTimeText(new Date(2026, 2, 20)));
+    expect(endsAt).toBe(isoWithOffset(new Date(2026, 2, 20)));
     expect(endsAt).toMatch(/^2026-03-20T00:00:00\.000[+-]\d\d:\d\d$/);
   });
 

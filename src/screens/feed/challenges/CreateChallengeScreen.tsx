@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import { str } from '../../../api/records';
+import { isoWithOffset } from '../../../api/replies';
 import { LiveApi, TuvApi } from '../../../api/tuvApi';
 import { FilePickerService } from '../../../platform/filePicker';
 import { showDialog } from '../../../ui/dialogs';
@@ -17,7 +18,7 @@ import { Picture } from '../../../ui/Picture';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';
 import { accentButtonSx, colors } from '../../../ui/theme';
-import { challengeInput, endDateBounds, endDateLabel, endTimeText, errorOrUnknown, settled } from './challengeRecords';
+import { challengeInput, endDateBounds, endDateLabel, errorOrUnknown, settled } from './challengeRecords';
 
 // The calendar is large: its code loads when the date row is first tapped.
 const EndDateDialog = lazy(() => import('./EndDateDialog'));
@@ -88,7 +89,7 @@ export default function CreateChallengeScreen({ userId }: { userId: number }) {
     const reply = await LiveApi.createChallenge(userId, input.hashtag, input.title, {
       description: text === '' ? undefined : text,
       coverUrl: cover ?? undefined,
-      endsAt: endDate === null ? undefined : endTimeText(endDate),
+      endsAt: endDate === null ? undefined : isoWithOffset(endDate),
     });
     if (!screen.isOpen()) return;
     savingNow.current = false;

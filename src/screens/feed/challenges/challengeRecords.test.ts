@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isoWithOffset } from '../../../api/replies';
 import type { JsonMap } from '../../../api/types';
 import {
   challengeBadge,
@@ -6,7 +7,6 @@ import {
   challengeInput,
   endDateBounds,
   endDateLabel,
-  endTimeText,
   entryAddress,
   entryCount,
   entryPlayAddress,
@@ -115,7 +115,7 @@ describe('creating a challenge', () => {
 
   it('sends the end as the start of the day with the phone offset', () => {
     const day = new Date(2026, 11, 23);
-    const text = endTimeText(day);
+    const text = isoWithOffset(day);
     expect(text).toMatch(/^2026-12-23T00:00:00\.000[+-]\d{2}:\d{2}$/);
     expect(new Date(text).getTime()).toBe(day.getTime());
     expect(endDateLabel(day)).toBe('23/12/2026');

@@ -146,24 +146,6 @@ export function challengeInput(title: string, hashtag: string): { title: string;
   return t === '' || h === '' ? null : { title: t, hashtag: h };
 }
 
-function pad(n: number, width = 2): string {
-  return String(Math.abs(n)).padStart(width, '0');
-}
-
-/**
- * The end time as the service receives it: ISO-8601 with the phone's offset, so the service
- * reads the same instant whatever its own zone is.
- */
-export function endTimeText(day: Date): string {
-  const offset = -day.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  return (
-    `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}` +
-    `T${pad(day.getHours())}:${pad(day.getMinutes())}:${pad(day.getSeconds())}.${pad(day.getMilliseconds(), 3)}` +
-    `${sign}${pad(Math.trunc(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`
-  );
-}
-
 /** The chosen day as the form shows it: 23/12/2026. */
 export function endDateLabel(day: Date): string {
   return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;

@@ -1,0 +1,4 @@
+// Replaced by the screen itself.
+export default function MarketCreateScreen(_props: { userId: number }) {
+  return null;
+}
