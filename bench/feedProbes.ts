@@ -64,6 +64,10 @@ export interface ScrollOptions {
   quietMs: number;
   /** Gives up after this long. */
   limitMs: number;
+  /** The attribute that carries an item's id; `data-post-id` (post cards) unless given. */
+  idAttribute?: string;
+  /** What shows while a page loads; the list's loading row unless given. */
+  spinner?: string;
 }
 
 export interface ScrollResult {
@@ -105,6 +109,8 @@ export function scrollToEnd(opts: ScrollOptions): Promise<ScrollResult> {
     ended: 'no list',
   };
   if (!el) return Promise.resolve(empty);
+  const idAttribute = opts.idAttribute ?? 'data-post-id';
+  const spinner = opts.spinner ?? '[data-testid="list-loading"]';
   const ids = new Set<string>();
   const peakByRow: number[] = [];
   let rows = 0;
@@ -133,7 +139,7 @@ export function scrollToEnd(opts: ScrollOptions): Promise<ScrollResult> {
     const frame = () => {
       frames++;
       const now = performance.now();
-      for (const card of el.querySelectorAll('[data-post-id]')) ids.add(card.getAttribute('data-post-id') ?? '');
+      for (const card of el.querySelectorAll(`[${idAttribute}]`)) ids.add(card.getAttribute(idAttribute) ?? '');
       for (const row of el.querySelectorAll('li[data-index]'))
         rows = Math.max(rows, Number(row.getAttribute('data-index')) + 1);
       const count = nodes();
@@ -144,7 +150,7 @@ export function scrollToEnd(opts: ScrollOptions): Promise<ScrollResult> {
         grewAt = now;
       }
       const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      const spinning = el.querySelector('[data-testid="list-loading"]') !== null;
+      const spinning = el.querySelector(spinner) !== null;
       if (el.querySelector('[role="alert"]')) return finish('error');
       if (atBottom && !spinning && now - grewAt >= opts.quietMs) return finish('end');
       if (now - startedAt >= opts.limitMs) return finish('limit');

@@ -13,7 +13,13 @@ function withAdmin() {
   const list = async (path: string, key: string) =>
     ((await s.call('GET', `/api/tuv${path}`, undefined, s.as(3))).body[key] as Row[]).map((r) => r.id);
   /** What there is to delete, to show that a refusal deleted nothing. */
-  const counts = () => [s.store.pages.size, s.store.groups.size, s.store.posts.size];
+  const counts = () => [
+    s.store.pages.size,
+    s.store.groups.size,
+    s.store.posts.size,
+    s.store.events.size,
+    s.store.listings.size,
+  ];
   return { ...s, remove, list, counts };
 }
 
@@ -46,6 +52,21 @@ describe('deleting content as an administrator', () => {
     expect(await s.list('/posts?page=1&limit=100', 'posts')).not.toContain(post);
   });
 
+  it('deletes an event and a market listing, each only the one named', async () => {
+    const s = withAdmin();
+    for (const [type, path, key] of [
+      ['event', '/events/2', 'event'],
+      ['market', '/market/2', 'item'],
+    ]) {
+      expect((await s.remove(1, { admin_id: 1, content_id: 2, content_type: type })).body).toEqual({ success: true });
+      const gone = await s.call('GET', `/api/tuv${path}`, undefined, s.as(3));
+      expect([gone.status, key in gone.body]).toEqual([404, false]);
+    }
+    expect(await s.list('/events', 'events')).toEqual([1, 4, 3]);
+    expect([...s.store.listings.keys()]).not.toContain(2);
+    expect(s.store.listings.size).toBe(44);
+  });
+
   const kAdminsOnly = 'Sirf admin ye kar sakta hai.';
   it.each<[string, number, Row, number, string]>([
     ['a user who is no administrator', 2, { admin_id: 2, content_id: 1, content_type: 'page' }, 403, kAdminsOnly],
@@ -54,7 +75,9 @@ describe('deleting content as an administrator', () => {
     ['one naming another', 1, { admin_id: 2, content_id: 1, content_type: 'page' }, 403, 'Not allowed'],
     ['an unknown page', 1, { admin_id: 1, content_id: 99, content_type: 'page' }, 404, kNotFound],
     ['an unknown post', 1, { admin_id: 1, content_id: 99_999, content_type: 'post' }, 404, kNotFound],
-    ['a kind the service keeps none of', 1, { admin_id: 1, content_id: 1, content_type: 'event' }, 200, kNotFound],
+    ['a kind the service keeps none of', 1, { admin_id: 1, content_id: 1, content_type: 'poll' }, 200, kNotFound],
+    ['an unknown event', 1, { admin_id: 1, content_id: 99, content_type: 'event' }, 404, kNotFound],
+    ['an unknown listing', 1, { admin_id: 1, content_id: 99, content_type: 'market' }, 404, kNotFound],
     ['an id that is no id', 1, { admin_id: 1, content_id: 'page-1', content_type: 'page' }, 400, 'Bad request'],
   ])('refuses %s', async (_, userId, body, status, error) => {
     const s = withAdmin();

@@ -11,7 +11,10 @@ function removePosts(store: Store, of: (p: { group_id?: number; page_id?: number
   for (const p of [...store.posts.values()]) if (of(p)) store.removePost(p.id);
 }
 
-/** What the administrators delete outright: a post, a page or a group, the last two with their posts. */
+/**
+ * What the administrators delete outright: a post, a page or a group (the last two with their
+ * posts), an event or a market listing.
+ */
 export function adminRoutes(api: Hono<AppEnv>, store: Store): void {
   // Each says whether there was such a thing to delete.
   const deleters = new Map<string, (id: number) => boolean>([
@@ -39,6 +42,8 @@ export function adminRoutes(api: Hono<AppEnv>, store: Store): void {
         return true;
       },
     ],
+    ['event', (id) => store.events.delete(id)],
+    ['market', (id) => store.listings.delete(id)],
   ]);
 
   api.post('/admin/content/delete', async (c) => {

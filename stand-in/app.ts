@@ -10,11 +10,13 @@ import { commentRoutes } from './comments';
 import { communityRoutes } from './community';
 import { copyrightRoutes } from './copyright';
 import { dashboardRoutes } from './dashboard';
+import { eventRoutes } from './events';
 import { googlePageRoutes } from './googlePage';
 import { groupRoutes } from './groups';
 import { type AppEnv, requireToken } from './guard';
 import { historyRoutes } from './history';
 import { liveRoutes } from './live';
+import { marketRoutes } from './market';
 import { notificationControl, notificationRoutes } from './notifications';
 import { outboxRoutes } from './outbox';
 import { peopleRoutes } from './people';
@@ -40,18 +42,29 @@ export interface StandInOptions {
   now?: () => number;
   /** Fills the feed with plain older posts up to this many posts in all. */
   feedPosts?: number;
+  /** Fills the market with plain older listings up to this many listings in all. */
+  marketListings?: number;
+}
+
+function wholeNumberSetting(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (!/^\d+$/.test(value.trim())) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return Number(value.trim());
 }
 
 /** The whole number of `STANDIN_FEED_POSTS`; undefined when it is not set. */
 export function feedPostsSetting(value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
-  if (!/^\d+$/.test(value.trim())) throw new Error(`STANDIN_FEED_POSTS must be a whole number, not "${value}"`);
-  return Number(value.trim());
+  return wholeNumberSetting('STANDIN_FEED_POSTS', value);
+}
+
+/** The whole number of `STANDIN_MARKET_LISTINGS`; undefined when it is not set. */
+export function marketListingsSetting(value: string | undefined): number | undefined {
+  return wholeNumberSetting('STANDIN_MARKET_LISTINGS', value);
 }
 
 export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store } {
   const store = new Store(opts.now);
-  seed(store, { feedPosts: opts.feedPosts });
+  seed(store, { feedPosts: opts.feedPosts, marketListings: opts.marketListings });
 
   const api = new Hono<AppEnv>();
   // Order matters: routes registered before the token check are open to anyone,
@@ -64,6 +77,8 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   profileRoutes(api, store);
   dashboardRoutes(api, store);
   communityRoutes(api, store);
+  eventRoutes(api, store);
+  marketRoutes(api, store);
   adminRoutes(api, store);
   groupRoutes(api, store);
   chatRoutes(api, store);

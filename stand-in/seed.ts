@@ -6,6 +6,7 @@ import { seedPostComments } from './seedComments';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedGroups, seedPagePosts } from './seedGroups';
 import { seedLiveStreams } from './seedLive';
+import { seedEvents, seedListingFiller, seedListings } from './seedMarket';
 import { seedPeople } from './seedPeople';
 import { seedShorts } from './seedShorts';
 import { seedStories } from './seedStories';
@@ -109,6 +110,8 @@ let seedHashes: string[] | undefined;
 export interface SeedOptions {
   /** Plain older posts are added until the store holds this many posts in all. */
   feedPosts?: number;
+  /** Plain older listings are added until the market holds this many listings in all. */
+  marketListings?: number;
 }
 
 export function seed(store: Store, opts: SeedOptions = {}): void {
@@ -133,7 +136,10 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedCoins(store);
   // After the rest, so that no other post's id moves; the filler counts them.
   seedPagePosts(store);
+  seedEvents(store);
+  seedListings(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
+  if (opts.marketListings !== undefined) seedListingFiller(store, opts.marketListings);
 }
 
 /** What waits in the first demo user's list: news on one of her posts, a follow, and a gift already seen. */

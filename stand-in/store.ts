@@ -500,6 +500,39 @@ export interface Badge {
   expiresAt: number | null;
 }
 
+export type EventReply = 'going' | 'interested';
+
+/** An event anyone may answer; texts are "" when the creator gave none. */
+export interface EventRow {
+  id: number;
+  /** The creator. */
+  userId: number;
+  title: string;
+  description: string;
+  location: string;
+  /** The start in ms; null when the creator chose none. */
+  startsAt: number | null;
+  createdAt: number;
+  /** One reply a user, in the order given; a changed reply goes to the end. */
+  replies: Map<number, EventReply>;
+}
+
+/** Something for sale in the market. */
+export interface ListingRow {
+  id: number;
+  sellerId: number;
+  title: string;
+  description: string;
+  pricePkr: number;
+  /** Picture addresses in the order they were uploaded. */
+  pictures: string[];
+  /** The single picture of an old-style listing; only seeded ones carry these. */
+  pictureUrl?: string;
+  imageUrl?: string;
+  status: 'available' | 'sold';
+  createdAt: number;
+}
+
 /** A stored upload, served back at its address. */
 export interface StoredFile {
   name: string;
@@ -534,7 +567,9 @@ type Kind =
   | 'idVerification'
   | 'badgeOrder'
   | 'coinOrder'
-  | 'giftOrder';
+  | 'giftOrder'
+  | 'event'
+  | 'listing';
 
 /** Puts `id` in the set or takes it out; true when it is in now (a like, a save). */
 export function toggleIn(set: Set<number>, id: number): boolean {
@@ -613,6 +648,8 @@ export class Store {
   readonly badgeOrders = new Map<number, BadgeOrder>();
   /** By user id; a verified user without one holds the administrators' badge. */
   readonly badges = new Map<number, Badge>();
+  readonly events = new Map<number, EventRow>();
+  readonly listings = new Map<number, ListingRow>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
 

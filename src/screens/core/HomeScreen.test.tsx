@@ -13,6 +13,9 @@ import { replaceAll } from '../../ui/navigation';
 import HomeScreen from './HomeScreen';
 
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+vi.mock('../community/market/MarketScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('MarketScreen')),
+);
 vi.mock('../live/LiveScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('LiveScreen')));
 
 const me = 5;
@@ -141,8 +144,12 @@ describe('the pages', () => {
     await showHome();
     expect(feedLoads()).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Market' }));
-    const market = await screen.findByText('MarketScreen', { selector: 'p' });
-    expect(market.closest('[data-screen]')).toHaveAttribute('data-args', JSON.stringify({ userId: me }));
+    const market = await waitFor(() => {
+      const el = document.querySelector('[data-screen="MarketScreen"]');
+      expect(el).not.toBeNull();
+      return el;
+    });
+    expect(market).toHaveAttribute('data-args', JSON.stringify({ userId: me }));
     expect(screen.queryByRole('heading', { name: 'Brindlet' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
     await screen.findByRole('heading', { name: 'Brindlet' });

@@ -25,6 +25,12 @@ vi.mock('../community/group/GroupScreen', () =>
 vi.mock('../community/hub/PagesGroupsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('PagesGroupsScreen')),
 );
+vi.mock('../community/events/EventsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('EventsScreen')),
+);
+vi.mock('../community/market/MarketScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('MarketScreen')),
+);
 vi.mock('../live/watch/WatchScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('WatchScreen')));
 vi.mock('../dashboard/AnalyticsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('AnalyticsScreen')),
