@@ -7,10 +7,10 @@ import { picker } from '../../../platform/picker';
 import type { FakePicker } from '../../../platform/pickerFake';
 import { type Answer, service } from '../../../test/fakeService';
 import { renderApp, resetUi } from '../../../test/render';
+import DayPickerDialog from '../../../ui/DayPickerDialog';
 import { popTop, push } from '../../../ui/navigation';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import CreateChallengeScreen from './CreateChallengeScreen';
-import EndDateDialog from './EndDateDialog';
 
 const me = 7;
 const fake = () => picker() as FakePicker;
@@ -255,7 +255,7 @@ describe('the end date', () => {
   it('keeps to the last day it is given', async () => {
     let chosen: Date | undefined | null = null;
     render(
-      <EndDateDialog
+      <DayPickerDialog
         bounds={{ first: new Date(2026, 2, 11), last: new Date(2026, 2, 20), shown: new Date(2026, 2, 17) }}
         onDone={(d) => {
           chosen = d;

@@ -21,7 +21,7 @@ import { accentButtonSx, colors } from '../../../ui/theme';
 import { challengeInput, endDateBounds, endDateLabel, errorOrUnknown, settled } from './challengeRecords';
 
 // The calendar is large: its code loads when the date row is first tapped.
-const EndDateDialog = lazy(() => import('./EndDateDialog'));
+const DayPickerDialog = lazy(() => import('../../../ui/DayPickerDialog'));
 
 /** An administrator's form for a new challenge; pops true once the service created it. */
 export default function CreateChallengeScreen({ userId }: { userId: number }) {
@@ -69,7 +69,7 @@ export default function CreateChallengeScreen({ userId }: { userId: number }) {
     const bounds = endDateBounds();
     const day = await showDialog<Date>((close) => (
       <Suspense fallback={<DialogSpinner />}>
-        <EndDateDialog bounds={bounds} onDone={close} />
+        <DayPickerDialog bounds={bounds} onDone={close} />
       </Suspense>
     ));
     if (day !== undefined && screen.isOpen()) setEndDate(day);

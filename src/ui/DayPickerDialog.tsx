@@ -2,36 +2,25 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
-import { addStaticStyles } from '../../../ui/staticStyles';
-import { colors } from '../../../ui/theme';
+import { kPickerDialogClass } from './pickerDialogLook';
+import { colors } from './theme';
 
 /** Seven 48 px days side by side. */
 const kCalendarWidth = 336;
 
-// The dialog's usual 32 px margins would leave a 360 px phone too little room for the calendar.
-addStaticStyles(
-  'end-date-dialog',
-  `
-.MuiDialog-paper:has(> .end-date-dialog), .MuiDialog-paper:has(> * > .end-date-dialog) {
-  margin: 12px;
-  max-width: calc(100% - 24px);
-}
-`,
-);
-
-export interface EndDateBounds {
+export interface DayBounds {
   first: Date;
   last: Date;
   shown: Date;
 }
 
 /**
- * The calendar of the challenge's end: days from `first` to `last`, `shown` chosen when it opens.
+ * A calendar in a dialog: days from `first` to `last`, `shown` chosen when it opens.
  * `onDone` gets the chosen day at 00:00 local time, or nothing when cancelled.
  */
-export default function EndDateDialog({ bounds, onDone }: { bounds: EndDateBounds; onDone: (day?: Date) => void }) {
+export default function DayPickerDialog({ bounds, onDone }: { bounds: DayBounds; onDone: (day?: Date) => void }) {
   return (
-    <div className="end-date-dialog" style={{ width: kCalendarWidth, maxWidth: '100%' }}>
+    <div className={kPickerDialogClass} style={{ width: kCalendarWidth, maxWidth: '100%' }}>
       <LocalizationProvider dateAdapter={AdapterDayjs}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
