@@ -16,17 +16,19 @@ import { kCoverBoxColour } from './formLook';
 const kCoverLabel = 'Cover photo (optional)';
 
 /**
- * The cover of a new group or page: one picked image, uploaded at once. `cover` is "" until one
- * lands; a failed upload keeps the cover there was.
+ * One picked image, uploaded at once: `onUploaded` gets its address; a failed upload snacks the
+ * error and gives nothing. One pick or upload at a time.
  */
-export function useCoverUpload(userId: number): { cover: string; uploading: boolean; pick: () => void } {
+export function useImageUpload(
+  userId: number,
+  onUploaded: (url: string) => void,
+): { uploading: boolean; pick: () => void } {
   const screen = useScreen();
-  const [cover, setCover] = useState('');
   const [uploading, setUploading] = useState(false);
   // Set at once, so a second tap in the same frame finds it; the pick itself counts as busy too.
   const busy = useRef(false);
 
-  const pickCover = async () => {
+  const pickImage = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -37,7 +39,7 @@ export function useCoverUpload(userId: number): { cover: string; uploading: bool
       if (!screen.isOpen()) return;
       setUploading(false);
       const url = uploadedUrl(reply);
-      if (url !== null) setCover(url);
+      if (url !== null) onUploaded(url);
       else showSnackBar(TuvApi.err(reply));
     } catch {
       if (screen.isOpen()) setUploading(false);
@@ -46,7 +48,16 @@ export function useCoverUpload(userId: number): { cover: string; uploading: bool
     }
   };
 
-  return { cover, uploading, pick: () => void pickCover() };
+  return { uploading, pick: () => void pickImage() };
+}
+
+/**
+ * The cover of a new group or page: one picked image, uploaded at once. `cover` is "" until one
+ * lands; a failed upload keeps the cover there was.
+ */
+export function useCoverUpload(userId: number): { cover: string; uploading: boolean; pick: () => void } {
+  const [cover, setCover] = useState('');
+  return { cover, ...useImageUpload(userId, setCover) };
 }
 
 /** The 120 px cover tile: the cover when there is one, the add-photo mark over it either way. */

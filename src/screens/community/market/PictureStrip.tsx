@@ -4,13 +4,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState } from 'react';
-import { uploadedUrl } from '../../../api/replies';
 import { TuvApi } from '../../../api/tuvApi';
-import { FilePickerService } from '../../../platform/filePicker';
-import { useScreen } from '../../../ui/navigation';
-import { showSnackBar } from '../../../ui/snackbar';
 import { colors } from '../../../ui/theme';
 import { CachedThumb } from '../../../widgets/CachedThumb';
+import { useImageUpload } from '../CoverPicker';
 import { kCoverBoxColour } from '../formLook';
 
 const kTile = 90;
@@ -26,40 +23,16 @@ export interface UploadedPicture {
  * a failed upload adds nothing. Removing works at any time.
  */
 export function usePictureUploads(userId: number) {
-  const screen = useScreen();
   const [pictures, setPictures] = useState<readonly UploadedPicture[]>([]);
-  const [uploading, setUploading] = useState(false);
-  // Set at once, so a second tap in the same frame finds it; the pick itself counts as busy too.
-  const busy = useRef(false);
   const nextKey = useRef(1);
-
-  const addPicture = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const path = await FilePickerService.pickAndResolve({ mimeTypes: ['image/*'] });
-      if (path === null || !screen.isOpen()) return;
-      setUploading(true);
-      const reply = await TuvApi.uploadFile(path, userId);
-      if (!screen.isOpen()) return;
-      setUploading(false);
-      const url = uploadedUrl(reply);
-      if (url === null) {
-        showSnackBar(TuvApi.err(reply));
-        return;
-      }
-      const key = nextKey.current++;
-      setPictures((p) => [...p, { key, url }]);
-    } catch {
-      if (screen.isOpen()) setUploading(false);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const { uploading, pick } = useImageUpload(userId, (url) => {
+    const key = nextKey.current++;
+    setPictures((p) => [...p, { key, url }]);
+  });
 
   const remove = (key: number) => setPictures((p) => p.filter((x) => x.key !== key));
 
-  return { pictures, uploading, add: () => void addPicture(), remove };
+  return { pictures, uploading, add: pick, remove };
 }
 
 /** A row of 90 px thumbnails, each with its remove button, and the add tile after them. */
