@@ -1,6 +1,8 @@
 // The market grid at phone speed: a scroll through 1,000 listings page by page (the longest task,
 // the tasks over 50 ms, the peak number of DOM elements) in headless Chromium at 4× CPU.
 // Run: npx vite build && npx tsx bench/market.bench.ts
+// BENCH_PROFILE=<file.cpuprofile> also writes a CPU profile of the scroll.
+import { writeFileSync } from 'node:fs';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { type ScrollResult, scrollToEnd } from './feedProbes';
@@ -43,7 +45,15 @@ async function scrollMarket(browser: Browser, base: string): Promise<Figures> {
   try {
     await signIn(page, base, kDemo.login, kDemo.password);
     await openMarket(page);
+    const profilePath = process.env.BENCH_PROFILE;
+    const cdp = await page.context().newCDPSession(page);
+    if (profilePath) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const result = await page.evaluate(scrollToEnd, kScroll);
+    if (profilePath) writeFileSync(profilePath, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const tasks = (await page.evaluate(() => window.benchLongTasks ?? [])).filter((t) => t.start >= result.startedAt);
     return {
       ...result,
