@@ -7,6 +7,16 @@ import { colors } from './theme';
 /** Without `scrollend` a swipe counts as settled once the strip has not moved for this long. */
 const kSettleMs = 150;
 
+/** A strip of full-width pages side by side that a swipe moves one page at a time, without a scroll bar. */
+export const kSnapStripSx = {
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
 export interface SwipeTabsProps {
   tabs: readonly string[];
   value: number;
@@ -158,12 +168,7 @@ export function SwipeTabs({ tabs, value, onChange, renderPage, label }: SwipeTab
           flex: 1,
           minHeight: 0,
           display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
+          ...kSnapStripSx,
         }}
       >
         {tabs.map((_, i) => (

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { kSnapStripSx } from '../../../ui/SwipeTabs';
 import { colors } from '../../../ui/theme';
 import { CachedThumb } from '../../../widgets/CachedThumb';
 
@@ -44,12 +45,7 @@ export function PicturePager({ pictures, sold }: { pictures: readonly string[]; 
         sx={{
           display: 'flex',
           height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
+          ...kSnapStripSx,
           '&:focus-visible': { outline: `2px solid ${colors.accentText}`, outlineOffset: -2 },
         }}
       >
