@@ -126,7 +126,27 @@ export const MyGroupContentScreen = lazyScreen(() => import('../screens/communit
 export const CommunityScreen = lazyScreen(() => import('../screens/community/invites/CommunityScreen'));
 
 // Settings, account and premium
-export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsHubPlaceholder'));
+export const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
+export const PrivacyScreen = lazyScreen(() => import('../screens/settings/PrivacyScreen'));
+export const NotificationSettingsScreen = lazyScreen(() => import('../screens/settings/NotificationSettingsScreen'));
+export const TimeManagementScreen = lazyScreen(() => import('../screens/settings/TimeManagementScreen'));
+export const LanguageScreen = lazyScreen(() => import('../screens/settings/LanguageScreen'));
+export const InfoScreen = lazyScreen(() => import('../screens/settings/InfoScreen'));
+export const YourInfoScreen = lazyScreen(() => import('../screens/settings/YourInfoScreen'));
+export const ConnectedExperiencesScreen = lazyScreen<Record<never, never>>(
+  () => import('../screens/settings/ConnectedExperiencesScreen'),
+);
+export const AccountSettingsScreen = placeholder<ForUser>('AccountSettingsScreen');
+export const AvatarPickerScreen = placeholder<ForUser>('AvatarPickerScreen');
+export const IdVerificationScreen = placeholder<ForUser>('IdVerificationScreen');
+/** Pops true once the phone number or e-mail address was changed. */
+export const ChangeContactScreen = placeholder<{ userId: number; kind: 'phone' | 'email'; current: string }>(
+  'ChangeContactScreen',
+);
+export const ChangePasswordScreen = placeholder<ForUser>('ChangePasswordScreen');
+export const ManageAccountsScreen = placeholder<Record<never, never>>('ManageAccountsScreen');
+export const OrdersScreen = placeholder<ForUser>('OrdersScreen');
+export const PaymentMethodScreen = placeholder<ForUser>('PaymentMethodScreen');
 export const ProfileSettingsScreen = lazyScreen(() => import('../screens/settings/ProfileSettingsScreen'));
 export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('SavedScreen');
 export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');

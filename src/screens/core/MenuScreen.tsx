@@ -15,7 +15,7 @@ import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { flag, int, rec, str } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
@@ -37,8 +37,7 @@ import {
   SupportScreen,
   WatchScreen,
 } from '../../app/screens';
-import { showLoginAfterLogout } from '../../app/signIn';
-import { confirmDialog } from '../../ui/dialogs';
+import { useLogOut } from '../../app/useLogOut';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
 import { TitleBar } from '../../ui/TitleBar';
@@ -82,7 +81,7 @@ export default function MenuScreen({ userId, userName }: { userId: number; userN
   const [pages, setPages] = useState<JsonMap[]>([]);
   const [groups, setGroups] = useState<JsonMap[]>([]);
   const [admin, setAdmin] = useState(false);
-  const loggingOut = useRef(false);
+  const logOut = useLogOut();
 
   useEffect(() => {
     let live = true;
@@ -113,27 +112,6 @@ export default function MenuScreen({ userId, userName }: { userId: number; userN
 
   const go = (element: ReactNode) => void push(element);
   const tap = (tile: TileDef) => (tile.open ? go(tile.open(userId)) : screen.pop());
-
-  const logOut = async () => {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
-    try {
-      const yes = await confirmDialog({
-        title: 'Log out',
-        message: 'Kya aap waqai log out karna chahte hain?',
-        cancel: 'Cancel',
-        confirm: 'Log out',
-        destructive: true,
-      });
-      if (!yes) return;
-      await TuvApi.clearSession().catch(() => {
-        // The credential is dropped before the stored copy, so staying signed in would only fail.
-      });
-      if (screen.isOpen()) showLoginAfterLogout();
-    } finally {
-      loggingOut.current = false;
-    }
-  };
 
   const tiles = (list: readonly TileDef[]) =>
     list.map((t) => <FeatureTile key={t.text} icon={t.icon} text={t.text} onTap={() => tap(t)} />);
