@@ -5,7 +5,7 @@ import { expectHome, openMenu, scrollFeed, signUp } from './steps';
 async function openHistory(page: Page): Promise<void> {
   await openMenu(page);
   await page.getByRole('button', { name: 'Settings and privacy' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
 }
 

@@ -52,7 +52,7 @@ test('a user orders the Lifetime badge, the administrator approves it in the tea
   await signUp(page, name, `kashif.${Date.now()}@gmail.com`, 'secret12');
   await expectHome(page);
   await openMenuTile(page, 'Settings and privacy');
-  await page.getByRole('button', { name: 'Verified Badge' }).click();
+  await page.getByRole('button', { name: 'Verified Badge', exact: true }).click();
   await expect(page.getByText('Not verified')).toBeVisible();
 
   await page.getByRole('radio', { name: /Lifetime/ }).click();

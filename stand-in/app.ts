@@ -11,6 +11,7 @@ import { communityRoutes } from './community';
 import { copyrightRoutes } from './copyright';
 import { dashboardRoutes } from './dashboard';
 import { eventRoutes } from './events';
+import { armedFailures, failureControl } from './failures';
 import { googlePageRoutes } from './googlePage';
 import { groupRoutes } from './groups';
 import { type AppEnv, requireToken } from './guard';
@@ -29,6 +30,7 @@ import { reactionRoutes } from './reactions';
 import { releaseRoutes } from './releases';
 import { fail } from './replies';
 import { seed } from './seed';
+import { settingsRoutes } from './settings';
 import { serveApp } from './static';
 import { Store } from './store';
 import { storyRoutes } from './stories';
@@ -71,10 +73,13 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   // everything after it needs a signed-in user.
   authRoutes(api, store);
   api.use('*', requireToken(store));
+  // After the token check, so a request without one is refused and leaves the failure armed.
+  api.use('*', armedFailures(store));
   accountRoutes(api, store);
   presenceRoutes(api, store);
   peopleRoutes(api, store);
   profileRoutes(api, store);
+  settingsRoutes(api, store);
   dashboardRoutes(api, store);
   communityRoutes(api, store);
   eventRoutes(api, store);
@@ -106,6 +111,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   serveSamples(app);
   notificationControl(app, store);
   coinControl(app, store);
+  failureControl(app, store);
   outboxRoutes(app, store);
   phoneProofRoutes(app, store);
   googlePageRoutes(app, store);

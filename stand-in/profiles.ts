@@ -4,7 +4,7 @@ import { recordProfileVisit } from './history';
 import { friendCards, idOf, isoTime, userCard } from './people';
 import { canSee, postView } from './posts';
 import { badRequest, fail, ok, readBody } from './replies';
-import { kPublicSettings, type PostRecord, type Store, type UserRecord, type UserSettings } from './store';
+import type { PostRecord, Store, UserRecord } from './store';
 
 const kDefaultLimit = 20;
 const kMaxLimit = 100;
@@ -129,7 +129,7 @@ async function actingBody(c: Context<AppEnv>, key: string): Promise<Record<strin
   return idOf(body[key]) === c.get('user').id ? body : forbidden(c);
 }
 
-/** Profiles and what hangs on them: settings, gifts, posts, follows, pokes, the editor and connection lists. */
+/** Profiles and what hangs on them: gifts, posts, follows, pokes, the editor and connection lists. */
 export function profileRoutes(api: Hono<AppEnv>, store: Store): void {
   api.get('/users/:id{[0-9]+}', (c) => {
     const user = store.users.get(idOf(c.req.param('id')) ?? 0);
@@ -138,18 +138,6 @@ export function profileRoutes(api: Hono<AppEnv>, store: Store): void {
     if (user.id !== me) user.profile_views += 1;
     recordProfileVisit(store, me, user);
     return ok(c, { user: profileView(store, user, me) });
-  });
-
-  // `user_id` names whose settings are read: the owner gets them all, anyone else the public part.
-  api.get('/settings', (c) => {
-    const userId = idOf(c.req.query('user_id'));
-    if (userId === null) return badRequest(c);
-    if (!store.users.has(userId)) return fail(c, kNoUser);
-    const all = store.settings.get(userId) ?? {};
-    if (userId === c.get('user').id) return ok(c, { settings: { ...all } });
-    const shown: UserSettings = {};
-    for (const key of kPublicSettings) if (all[key] !== undefined) shown[key] = all[key];
-    return ok(c, { settings: shown });
   });
 
   api.get('/users/:id{[0-9]+}/received-gifts', (c) => {

@@ -596,6 +596,15 @@ export function looksLikePhone(text: string): boolean {
   return /^\+?[\d\s()-]+$/.test(text.trim()) && digits.length >= 7 && digits.length <= 15;
 }
 
+export const kUnavailable = 'Service abhi dastiyab nahi.';
+
+interface ArmedFailure {
+  /** Upper case. */
+  method: string;
+  path: string;
+  error: string;
+}
+
 /** The whole in-memory state of the stand-in; a restart starts afresh. */
 export class Store {
   readonly users = new Map<number, UserRecord>();
@@ -652,6 +661,8 @@ export class Store {
   readonly listings = new Map<number, ListingRow>();
   private nextId = 1;
   private readonly nextIds = new Map<Kind, number>();
+  /** Armed one-off failures, oldest first. */
+  private readonly failures: ArmedFailure[] = [];
 
   constructor(readonly now: () => number = Date.now) {}
 
@@ -789,6 +800,21 @@ export class Store {
       .filter((f) => f[key] === id)
       .reverse()
       .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /**
+   * Makes the next service request of this method and path (under the service's base, without the
+   * query) fail with `error` instead of reaching its route; each call arms one failure.
+   */
+  failNext(method: string, path: string, error = kUnavailable): void {
+    this.failures.push({ method: method.toUpperCase(), path, error });
+  }
+
+  /** The error of the oldest failure armed for this request, which is disarmed; undefined when none is. */
+  takeFailure(method: string, path: string): string | undefined {
+    const i = this.failures.findIndex((f) => f.method === method.toUpperCase() && f.path === path);
+    if (i < 0) return undefined;
+    return this.failures.splice(i, 1)[0].error;
   }
 
   userForToken(token: string): UserRecord | undefined {

@@ -38,6 +38,8 @@ const kDarkLook: ChoiceLook = {
 export interface ChoiceSheetOptions {
   /** A heading above the entries. */
   title?: string;
+  /** A small grey line under the heading. */
+  line?: string;
   look?: ChoiceLook;
 }
 
@@ -48,7 +50,7 @@ export function showChoiceSheet<T extends string>(
 ): Promise<T | undefined> {
   const look = opts.look ?? kDarkLook;
   return showBottomSheet<T>(
-    (close) => <ChoiceList choices={choices} title={opts.title} look={look} onChoose={close} />,
+    (close) => <ChoiceList choices={choices} title={opts.title} line={opts.line} look={look} onChoose={close} />,
     opts.look ? { paper: { background: look.background } } : {},
   );
 }
@@ -56,11 +58,13 @@ export function showChoiceSheet<T extends string>(
 function ChoiceList<T extends string>({
   choices,
   title,
+  line,
   look,
   onChoose,
 }: {
   choices: readonly Choice<T>[];
   title?: string;
+  line?: string;
   look: ChoiceLook;
   onChoose: (value: T) => void;
 }) {
@@ -73,6 +77,11 @@ function ChoiceList<T extends string>({
       {title !== undefined && (
         <Typography component="h2" sx={{ px: 2, py: 1, fontSize: 16, fontWeight: 700, color: look.text }}>
           {title}
+        </Typography>
+      )}
+      {line !== undefined && (
+        <Typography sx={{ px: 2, mt: title !== undefined ? -0.5 : 0, pb: 1, fontSize: 13, color: look.dim }}>
+          {line}
         </Typography>
       )}
       {choices.map((c) => (

@@ -12,6 +12,7 @@ export function SwitchRow({
   on,
   onChange,
   colour = colors.accent,
+  bold = false,
   sx,
 }: {
   title: string;
@@ -20,6 +21,7 @@ export function SwitchRow({
   onChange: (on: boolean) => void;
   /** The track's colour when on. */
   colour?: string;
+  bold?: boolean;
   sx?: SxProps<Theme>;
 }) {
   const subtitleId = useId();
@@ -33,7 +35,7 @@ export function SwitchRow({
       ]}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, color: colors.white }}>{title}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: bold ? 700 : 400, color: colors.white }}>{title}</Typography>
         <Typography id={subtitleId} sx={{ fontSize: 12, color: colors.dim }}>
           {subtitle}
         </Typography>

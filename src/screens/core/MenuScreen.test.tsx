@@ -32,6 +32,9 @@ vi.mock('../community/market/MarketScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('MarketScreen')),
 );
 vi.mock('../live/watch/WatchScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('WatchScreen')));
+vi.mock('../settings/SettingsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('SettingsScreen')),
+);
 vi.mock('../dashboard/AnalyticsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('AnalyticsScreen')),
 );

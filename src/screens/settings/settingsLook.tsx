@@ -69,7 +69,7 @@ export function SwitchCard({
 }) {
   return (
     <Box sx={{ ...kSettingsCardSx, px: 2, py: 0.5, mb: '10px' }}>
-      <SwitchRow title={title} subtitle={subtitle} on={on} onChange={onChange} sx={{ py: 1 }} />
+      <SwitchRow title={title} subtitle={subtitle} on={on} onChange={onChange} bold sx={{ py: 1 }} />
     </Box>
   );
 }

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { everyone } from './testClient';
+
+const unavailable = { status: 503, body: { success: false, error: 'Service abhi dastiyab nahi.' } };
+
+/** The demo users signed in, with a change of Bilal's (2) settings and reads of them and his profile. */
+function failing() {
+  const s = everyone();
+  const change = () => s.call('POST', '/api/tuv/settings/update', { user_id: 2, dark_mode: false }, s.as(2));
+  const settings = () => s.call('GET', '/api/tuv/settings?user_id=2', undefined, s.as(2));
+  const profile = () => s.call('GET', '/api/tuv/users/2', undefined, s.as(2));
+  const arm = (body: unknown) => s.call('POST', '/__stand-in/fail-next', body);
+  return { ...s, change, settings, profile, arm };
+}
+
+const stored = async (s: ReturnType<typeof failing>) => (await s.settings()).body.settings;
+
+describe('an armed failure', () => {
+  it('answers the next such request in place of its route, once', async () => {
+    const s = failing();
+    s.store.failNext('POST', '/settings/update');
+    expect(await s.change()).toEqual(unavailable);
+    expect(await stored(s)).toEqual({});
+    expect((await s.change()).body).toEqual({ success: true, settings: { dark_mode: false } });
+  });
+
+  it('leaves every other method and path alone, whatever the query of its own', async () => {
+    const s = failing();
+    s.store.failNext('GET', '/settings', 'Abhi nahi');
+    expect((await s.change()).status).toBe(200);
+    expect((await s.profile()).status).toBe(200);
+    expect((await s.call('POST', '/api/tuv/settings', {}, s.as(2))).status).toBe(404);
+    expect((await s.call('GET', '/api/tuv/settings/update', undefined, s.as(2))).status).toBe(404);
+    expect(await s.settings()).toEqual({ status: 503, body: { success: false, error: 'Abhi nahi' } });
+    expect((await s.settings()).status).toBe(200);
+  });
+
+  it('counts each arming, and tells the method regardless of its case', async () => {
+    const s = failing();
+    s.store.failNext('post', '/settings/update', 'Pehli');
+    s.store.failNext('GET', '/users/2');
+    s.store.failNext('POST', '/settings/update', 'Doosri');
+    expect((await s.change()).body.error).toBe('Pehli');
+    expect(await s.profile()).toEqual(unavailable);
+    expect((await s.change()).body.error).toBe('Doosri');
+    expect((await s.change()).status).toBe(200);
+    expect((await s.profile()).status).toBe(200);
+  });
+
+  it('is kept by a request without a token, which is refused as before', async () => {
+    const s = failing();
+    s.store.failNext('POST', '/settings/update');
+    const r = await s.call('POST', '/api/tuv/settings/update', { user_id: 2, dark_mode: false });
+    expect(r).toEqual({ status: 401, body: { success: false, error: 'Sign in again', code: 'unauthorized' } });
+    expect(await s.change()).toEqual(unavailable);
+  });
+});
+
+describe('arming over HTTP', () => {
+  it.each([
+    ['with its own error', { method: 'POST', path: '/settings/update', error: 'Network gaya' }, 'Network gaya'],
+    ['with the usual error', { method: 'POST', path: '/settings/update' }, 'Service abhi dastiyab nahi.'],
+    ['with a method in small letters', { method: 'post', path: '/settings/update' }, 'Service abhi dastiyab nahi.'],
+  ])('arms one failure %s', async (_case, body, error) => {
+    const s = failing();
+    expect(await s.arm(body)).toEqual({ status: 200, body: { success: true } });
+    expect(await s.change()).toEqual({ status: 503, body: { success: false, error } });
+    expect((await s.change()).status).toBe(200);
+  });
+
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['no method', { path: '/settings/update' }],
+    ['a method the service never takes', { method: 'HEAD', path: '/settings/update' }],
+    ['no path', { method: 'POST' }],
+    ['a path without its slash', { method: 'POST', path: 'settings/update' }],
+    ['a path with a query', { method: 'GET', path: '/settings?user_id=2' }],
+    ['a path with the service’s base', { method: 'POST', path: '/api/tuv/settings/update' }],
+    ['an error that is no text', { method: 'POST', path: '/settings/update', error: 503 }],
+    ['an empty error', { method: 'POST', path: '/settings/update', error: '' }],
+  ])('refuses %s and arms nothing', async (_case, body) => {
+    const s = failing();
+    const r = await s.arm(body);
+    expect(r.status).toBe(400);
+    expect(r.body.success).toBe(false);
+    expect((await s.change()).status).toBe(200);
+    expect((await s.settings()).status).toBe(200);
+  });
+});
