@@ -1,5 +1,6 @@
 import { int, rec, str } from '../../api/records';
 import type { ApiReply, JsonMap } from '../../api/types';
+import { knownValue, kRelationshipValues } from '../profile/profileValues';
 
 // The user's settings, payment account and premium orders as the service keeps them.
 
@@ -15,15 +16,6 @@ export const kNotificationKeys = [
   'notif_friend_request',
 ] as const;
 export type NotificationKey = (typeof kNotificationKeys)[number];
-
-export const kRelationships = [
-  'Single',
-  'In a relationship',
-  'Engaged',
-  'Married',
-  "It's complicated",
-  'Prefer not to say',
-] as const;
 
 /** The settings of a successful `getSettings` reply, or null for a failure or a reply without them. */
 export function settingsOf(reply: ApiReply): JsonMap | null {
@@ -74,8 +66,7 @@ export function visibilityOf(settings: JsonMap | null, key: string): Visibility 
 
 /** One of the relationship statuses, or "" for none or another value. */
 export function relationshipOf(settings: JsonMap | null): string {
-  const value = str(settings, 'relationship');
-  return (kRelationships as readonly string[]).includes(value) ? value : '';
+  return knownValue(kRelationshipValues, str(settings, 'relationship')) ?? '';
 }
 
 export const kPaymentMethods = ['easypaisa', 'jazzcash', 'bank'] as const;
