@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { type UIEvent, useState } from 'react';
 import { kSnapStripSx } from '../../../ui/SwipeTabs';
 import { colors } from '../../../ui/theme';
 import { CachedThumb } from '../../../widgets/CachedThumb';
@@ -19,25 +19,21 @@ export function settledPage(scrollLeft: number, width: number, count: number): n
  * focused); dots tell which one shows when there are several, a veil says when it is sold.
  */
 export function PicturePager({ pictures, sold }: { pictures: readonly string[]; sold: boolean }) {
-  const stripRef = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const count = pictures.length;
 
-  useEffect(() => {
-    const el = stripRef.current;
-    if (!el) return;
-    const onScroll = () => {
-      const page = settledPage(el.scrollLeft, el.clientWidth, count);
-      if (page !== null) setIndex(page);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [count]);
+  // A handler on the element itself, which is there from the first commit; one added by an effect
+  // would miss scrolls that come before the effect runs.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const page = settledPage(el.scrollLeft, el.clientWidth, count);
+    if (page !== null) setIndex(page);
+  };
 
   return (
     <Box sx={{ position: 'relative', height: kPagerHeight, flexShrink: 0, backgroundColor: colors.card }}>
       <Box
-        ref={stripRef}
+        onScroll={onScroll}
         role="region"
         aria-label="Listing pictures"
         // Focusable, so a keyboard can scroll it too.
