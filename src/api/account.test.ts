@@ -103,6 +103,14 @@ const rows: RequestRow[] = [
     { user_id: 4, type: 'email', new_value: 'n@b.co', otp: '998877' },
   ],
   [
+    'confirmContact of a phone with its token',
+    () => TuvApi.confirmContact(4, 'phone', '+923001234567', undefined, 'tok'),
+    'POST',
+    '/auth/confirm-contact',
+    '',
+    { user_id: 4, type: 'phone', new_value: '+923001234567', id_token: 'tok' },
+  ],
+  [
     'changePassword',
     () => TuvApi.changePassword(4, 'old', 'new123'),
     'POST',

@@ -44,7 +44,8 @@ export const tuvOps = {
   changeContact: (userId: number, type: string, newValue: string) =>
     http.post('/auth/change-contact', { user_id: userId, type, new_value: newValue }),
 
-  confirmContact: (userId: number, type: string, newValue: string, otp?: string, phoneProof?: string) =>
+  /** `idToken`: the phone facility's token of the user who passed the SMS check of the new number. */
+  confirmContact: (userId: number, type: string, newValue: string, otp?: string, idToken?: string) =>
     http.post(
       '/auth/confirm-contact',
       body([
@@ -52,7 +53,7 @@ export const tuvOps = {
         ['type', type],
         ['new_value', newValue],
         ['otp', otp],
-        ['phone_proof', phoneProof],
+        ['id_token', idToken],
       ]),
     ),
 

@@ -136,15 +136,27 @@ export const YourInfoScreen = lazyScreen(() => import('../screens/settings/YourI
 export const ConnectedExperiencesScreen = lazyScreen<Record<never, never>>(
   () => import('../screens/settings/ConnectedExperiencesScreen'),
 );
-export const AccountSettingsScreen = placeholder<ForUser>('AccountSettingsScreen');
-export const AvatarPickerScreen = placeholder<ForUser>('AvatarPickerScreen');
-export const IdVerificationScreen = placeholder<ForUser>('IdVerificationScreen');
-/** Pops true once the phone number or e-mail address was changed. */
-export const ChangeContactScreen = placeholder<{ userId: number; kind: 'phone' | 'email'; current: string }>(
-  'ChangeContactScreen',
+export const AccountSettingsScreen = lazyScreen<ForUser>(
+  () => import('../screens/settings/account/AccountSettingsScreen'),
 );
-export const ChangePasswordScreen = placeholder<ForUser>('ChangePasswordScreen');
-export const ManageAccountsScreen = placeholder<Record<never, never>>('ManageAccountsScreen');
+export const AvatarPickerScreen = lazyScreen<ForUser>(() => import('../screens/settings/account/AvatarPickerScreen'));
+export const IdVerificationScreen = lazyScreen<ForUser>(
+  () => import('../screens/settings/account/IdVerificationScreen'),
+);
+/** Pops true once the phone number or e-mail address was changed. */
+export const ChangeContactScreen = lazyScreen<{ userId: number; kind: 'phone' | 'email'; current: string }>(
+  () => import('../screens/settings/account/ChangeContactScreen'),
+);
+export const ChangePasswordScreen = lazyScreen<ForUser>(
+  () => import('../screens/settings/account/ChangePasswordScreen'),
+);
+export const ManageAccountsScreen = lazyScreen<Record<never, never>>(
+  () => import('../screens/settings/account/ManageAccountsScreen'),
+);
+export const ArchivedScreen = lazyScreen<ForUser>(() => import('../screens/settings/content/ArchivedScreen'));
+export const ReviewTagsScreen = lazyScreen<ForUser>(() => import('../screens/settings/content/ReviewTagsScreen'));
+export const ProfileSearchScreen = lazyScreen<ForUser>(() => import('../screens/settings/content/ProfileSearchScreen'));
+export const ActivityLogScreen = lazyScreen<ForUser>(() => import('../screens/settings/content/ActivityLogScreen'));
 export const OrdersScreen = placeholder<ForUser>('OrdersScreen');
 export const PaymentMethodScreen = placeholder<ForUser>('PaymentMethodScreen');
 export const ProfileSettingsScreen = lazyScreen(() => import('../screens/settings/ProfileSettingsScreen'));

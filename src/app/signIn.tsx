@@ -2,7 +2,7 @@ import { setCredential } from '../api/credential';
 import { nameOf, noteSignedInUser, saveSession, userIdOf } from '../api/session';
 import type { JsonMap } from '../api/types';
 import { within } from '../platform/host';
-import { replaceAll } from '../ui/navigation';
+import { push, replaceAll } from '../ui/navigation';
 import { HomeScreen, LoginScreen } from './screens';
 
 export const kSessionIoLimitMs = 10_000;
@@ -26,7 +26,7 @@ export async function adoptLogin(reply: JsonMap): Promise<number | null> {
   return userId;
 }
 
-/** After a log-out: a new log-in replaces the whole stack with that user's home. */
+/** After a log-out, or a log-in to another account: a new log-in replaces the whole stack with that user's home. */
 async function loginAfterLogout(reply: JsonMap): Promise<void> {
   const userId = await adoptLogin(reply);
   if (userId === null) return;
@@ -37,4 +37,12 @@ async function loginAfterLogout(reply: JsonMap): Promise<void> {
 /** Replaces the whole stack, the gate included, with the log-in screen. */
 export function showLoginAfterLogout(): void {
   replaceAll(<LoginScreen onLogin={(r) => void loginAfterLogout(r)} />);
+}
+
+/**
+ * Signing in to another account from inside the app. The log-in page goes on top; once it succeeds
+ * the whole stack is replaced, since every screen below was built for the previous account.
+ */
+export function showLoginForAnotherAccount(): void {
+  void push(<LoginScreen onLogin={(r) => void loginAfterLogout(r)} />);
 }

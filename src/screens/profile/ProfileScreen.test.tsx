@@ -15,6 +15,9 @@ import ProfileScreen from './ProfileScreen';
 
 // The screens the profile opens have tests of their own; here they show what they were opened with.
 vi.mock('../chat/ChatScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('ChatScreen')));
+vi.mock('../settings/ProfileSettingsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('ProfileSettingsScreen')),
+);
 vi.mock('../settings/SettingsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('SettingsScreen')),
 );

@@ -15,6 +15,12 @@ import { kTeamReportRows } from './teamReportSheet';
 vi.mock('./VerifiedBadgeScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('VerifiedBadgeScreen')),
 );
+vi.mock('./account/IdVerificationScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('IdVerificationScreen')),
+);
+vi.mock('./account/ChangeContactScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('ChangeContactScreen')),
+);
 vi.mock('../support/AdminContactScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('AdminContactScreen')),
 );
