@@ -57,7 +57,7 @@ test('a user resets a forgotten password with the code mailed to them and logs i
 });
 
 test('a phone account resets its password through the SMS check', async ({ page }) => {
-  await openHarness(page, 'e2e/passwordReset.entry.tsx');
+  await openHarness(page, 'e2e/fakePhone.entry.tsx');
   const digits = `345${String(Date.now()).slice(-7)}`;
   const phone = `+92${digits}`;
   await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();

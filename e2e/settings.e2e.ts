@@ -33,22 +33,22 @@ async function reopenHub(page: Page): Promise<void> {
 
 // What each tile opens, by the title on top: a built screen's own, or a placeholder's name.
 const kTiles: [tile: string, title: string][] = [
-  ['Settings', 'AccountSettingsScreen'],
+  ['Settings', 'Account settings'],
   ['Privacy Center', 'Privacy Center'],
   ['Time management', 'Time management'],
-  ['Verify my identity', 'IdVerificationScreen'],
-  ['Phone number', 'ChangeContactScreen'],
-  ['Email', 'ChangeContactScreen'],
+  ['Verify my identity', 'Verify my identity'],
+  ['Phone number', 'Phone number badlein'],
+  ['Email', 'Email badlein'],
   ['Notifications', 'Notifications'],
   ['Test Phone OTP', 'Test Phone OTP'],
-  ['Password & security', 'ChangePasswordScreen'],
+  ['Password & security', 'Password & security'],
   ['Connected experiences', 'Connected experiences'],
   ['Your info & permissions', 'Your info & permissions'],
   ['Ad preferences', 'Ad preferences'],
   ['Subscriptions', 'PremiumScreen'],
   ['Verified Badge', 'Verified Badge'],
   ['Language', 'Language'],
-  ['App icon', 'AvatarPickerScreen'],
+  ['App icon', 'App icon'],
   ['Your Ad Activity', 'Your Ad Activity'],
   ['Orders and payments', 'OrdersScreen'],
   ['Payment method', 'PaymentMethodScreen'],
@@ -58,12 +58,12 @@ const kTiles: [tile: string, title: string][] = [
   ['History', 'History'],
   ['Help and support', 'Help and support'],
   ['© Copyright', '© Copyright'],
-  ['Manage accounts', 'ManageAccountsScreen'],
+  ['Manage accounts', 'Manage accounts'],
 ];
 
 const kSheetRows: [row: string, title: string][] = [
   ['Report content', 'Admin se baat karo'],
-  ['Verify my ID', 'IdVerificationScreen'],
+  ['Verify my ID', 'Verify my identity'],
   ['Buy badge', 'Verified Badge'],
   ['Ask question', 'Admin se baat karo'],
 ];

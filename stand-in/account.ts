@@ -1,11 +1,18 @@
 import type { Hono } from 'hono';
-import { kDemoOtp, kMinPasswordLength } from './auth';
+import { kMinPasswordLength } from './auth';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
+import { sendContactCode, takeContactCode } from './outbox';
+import { takePhoneProof } from './phoneProofs';
 import { badRequest, fail, ok, readBody, text } from './replies';
 import { looksLikeEmail, looksLikePhone, normalEmail, phoneDigits, type Store } from './store';
 
+const kEmailTaken = 'This e-mail address is already in use';
+const kPhoneTaken = 'This phone number is already in use';
+
 /** Changes the signed-in user makes to their own account. */
 export function accountRoutes(api: Hono<AppEnv>, store: Store): void {
+  // An e-mail address gets a code mailed to it; a phone number is checked by SMS on the device,
+  // whose facility vouches for it at the confirmation.
   api.post('/auth/change-contact', async (c) => {
     const body = await ownBody(c);
     if (body instanceof Response) return body;
@@ -15,15 +22,16 @@ export function accountRoutes(api: Hono<AppEnv>, store: Store): void {
     if (type === 'email') {
       if (!looksLikeEmail(value)) return fail(c, 'Enter a valid e-mail address');
       const owner = store.byEmail(value);
-      if (owner && owner.id !== user.id) return fail(c, 'This e-mail address is already in use');
+      if (owner && owner.id !== user.id) return fail(c, kEmailTaken);
       store.pendingContacts.set(user.id, { type, value: normalEmail(value) });
+      sendContactCode(store, user.id, value);
       return ok(c);
     }
     if (type === 'phone') {
       if (!looksLikePhone(value)) return fail(c, 'Enter a valid phone number');
       const owner = store.byPhone(value);
-      if (owner && owner.id !== user.id) return fail(c, 'This phone number is already in use');
-      store.pendingContacts.set(user.id, { type, value: phoneDigits(value) });
+      if (owner && owner.id !== user.id) return fail(c, kPhoneTaken);
+      store.pendingContacts.set(user.id, { type, value });
       return ok(c);
     }
     return fail(c, 'Unknown contact type');
@@ -35,18 +43,25 @@ export function accountRoutes(api: Hono<AppEnv>, store: Store): void {
     const user = c.get('user');
     const type = text(body.type);
     const value = text(body.new_value).trim();
+    const pending = store.pendingContacts.get(user.id);
     if (type === 'phone') {
-      // The new number needs proof of the SMS check, which the stand-in cannot verify.
-      return fail(c, 'Phone verification is not available on the stand-in');
+      if (pending?.type !== 'phone' || phoneDigits(pending.value) !== phoneDigits(value)) {
+        return fail(c, 'Ask for a new code first');
+      }
+      const owner = store.byPhone(value);
+      if (owner && owner.id !== user.id) return fail(c, kPhoneTaken);
+      if (!takePhoneProof(store, value, text(body.id_token))) return fail(c, 'Phone verification failed');
+      user.phone = value;
+      store.pendingContacts.delete(user.id);
+      return ok(c);
     }
     if (type !== 'email') return fail(c, 'Unknown contact type');
-    const pending = store.pendingContacts.get(user.id);
     if (pending?.type !== 'email' || pending.value !== normalEmail(value)) {
       return fail(c, 'Ask for a new code first');
     }
-    if (text(body.otp) !== kDemoOtp) return fail(c, 'Wrong or expired code');
     const owner = store.byEmail(value);
-    if (owner && owner.id !== user.id) return fail(c, 'This e-mail address is already in use');
+    if (owner && owner.id !== user.id) return fail(c, kEmailTaken);
+    if (!takeContactCode(store, user.id, value, text(body.otp).trim())) return fail(c, 'Wrong or expired code');
     user.email = normalEmail(value);
     store.pendingContacts.delete(user.id);
     return ok(c);

@@ -20,6 +20,7 @@ import { liveRoutes } from './live';
 import { marketRoutes } from './market';
 import { notificationControl, notificationRoutes } from './notifications';
 import { outboxRoutes } from './outbox';
+import { ownContentRoutes } from './ownContent';
 import { peopleRoutes } from './people';
 import { phoneProofRoutes } from './phoneProofs';
 import { postActionRoutes } from './postActions';
@@ -36,6 +37,7 @@ import { Store } from './store';
 import { storyRoutes } from './stories';
 import { supportRoutes } from './support';
 import { serveSamples, serveUploads, uploadRoutes } from './uploads';
+import { verificationRoutes } from './verification';
 import { watchRoutes } from './watch';
 
 export interface StandInOptions {
@@ -92,6 +94,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   challengeRoutes(api, store);
   postRoutes(api, store);
   postActionRoutes(api, store);
+  ownContentRoutes(api, store);
   commentRoutes(api, store);
   reactionRoutes(api, store);
   coinRoutes(api, store);
@@ -100,6 +103,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   copyrightRoutes(api, store);
   notificationRoutes(api, store);
   supportRoutes(api, store);
+  verificationRoutes(api, store);
   uploadRoutes(api, store);
   api.all('*', (c) => fail(c, 'Not found', { status: 404 }));
 

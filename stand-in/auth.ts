@@ -7,8 +7,6 @@ import { takePhoneProof } from './phoneProofs';
 import { badRequest, fail, ok, readBody, text } from './replies';
 import { looksLikeEmail, looksLikePhone, type Store, type UserRecord } from './store';
 
-/** The fixed code of an e-mail contact change (password resets mail a fresh code to the outbox). */
-export const kDemoOtp = '123456';
 export const kMinPasswordLength = 6;
 
 /** The reply of every successful sign-in: the user record with a fresh token (and `extra` keys). */

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf } from './people';
-import { profilePosts } from './profiles';
+import { creatorPosts } from './profiles';
 import { badRequest, fail, kNoPost, ok, readBody, text } from './replies';
 import type { Store, UserRecord } from './store';
 
@@ -246,7 +246,7 @@ export function coinRoutes(api: Hono<AppEnv>, store: Store): void {
   api.get('/users/:id{[0-9]+}/earnings', (c) => {
     const me = c.get('user');
     if (idOf(c.req.param('id')) !== me.id) return forbidden(c);
-    const views = profilePosts(store, me.id, me.id).reduce((total, p) => total + p.views_count, 0);
+    const views = creatorPosts(store, me.id).reduce((total, p) => total + p.views_count, 0);
     // A tenth of a coin per view, paid in whole coins.
     return ok(c, { earnings: { coins: Math.floor(views / 10), views }, coins_balance: balanceOf(store, me.id) });
   });

@@ -1,13 +1,13 @@
 import type { Hono } from 'hono';
 import type { AppEnv } from './guard';
 import { idOf } from './people';
-import { profilePosts } from './profiles';
+import { creatorPosts } from './profiles';
 import { fail, ok } from './replies';
 import type { Store, UserRecord } from './store';
 
 /** The creator's figures: views of the profile and of the posts, what the posts received, followers and coins. */
 function figures(store: Store, user: UserRecord) {
-  const posts = profilePosts(store, user.id, user.id);
+  const posts = creatorPosts(store, user.id);
   const sum = (of: (p: (typeof posts)[number]) => number) => posts.reduce((total, p) => total + of(p), 0);
   return {
     profileViews: user.profile_views,

@@ -48,6 +48,27 @@ describe('an armed failure', () => {
     expect((await s.profile()).status).toBe(200);
   });
 
+  it('lets `after` matching requests through first, then answers one', async () => {
+    const s = failing();
+    s.store.failNext('POST', '/settings/update', 'Doosra upload', 2);
+    // Another path's requests do not count.
+    expect((await s.settings()).status).toBe(200);
+    expect((await s.change()).status).toBe(200);
+    expect((await s.change()).status).toBe(200);
+    expect((await s.change()).body.error).toBe('Doosra upload');
+    expect((await s.change()).status).toBe(200);
+  });
+
+  it('counts only the requests that pass: one answered by another failure does not', async () => {
+    const s = failing();
+    s.store.failNext('POST', '/settings/update', 'Baad wali', 1);
+    s.store.failNext('POST', '/settings/update', 'Pehli');
+    expect((await s.change()).body.error).toBe('Pehli');
+    expect((await s.change()).status).toBe(200);
+    expect((await s.change()).body.error).toBe('Baad wali');
+    expect((await s.change()).status).toBe(200);
+  });
+
   it('is kept by a request without a token, which is refused as before', async () => {
     const s = failing();
     s.store.failNext('POST', '/settings/update');
@@ -62,10 +83,22 @@ describe('arming over HTTP', () => {
     ['with its own error', { method: 'POST', path: '/settings/update', error: 'Network gaya' }, 'Network gaya'],
     ['with the usual error', { method: 'POST', path: '/settings/update' }, 'Service abhi dastiyab nahi.'],
     ['with a method in small letters', { method: 'post', path: '/settings/update' }, 'Service abhi dastiyab nahi.'],
+    ['after no request', { method: 'POST', path: '/settings/update', after: 0 }, 'Service abhi dastiyab nahi.'],
   ])('arms one failure %s', async (_case, body, error) => {
     const s = failing();
     expect(await s.arm(body)).toEqual({ status: 200, body: { success: true } });
     expect(await s.change()).toEqual({ status: 503, body: { success: false, error } });
+    expect((await s.change()).status).toBe(200);
+  });
+
+  it('arms one failure after the given number of requests', async () => {
+    const s = failing();
+    expect(await s.arm({ method: 'POST', path: '/settings/update', after: 1 })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect((await s.change()).status).toBe(200);
+    expect(await s.change()).toEqual(unavailable);
     expect((await s.change()).status).toBe(200);
   });
 
@@ -79,6 +112,10 @@ describe('arming over HTTP', () => {
     ['a path with the service’s base', { method: 'POST', path: '/api/tuv/settings/update' }],
     ['an error that is no text', { method: 'POST', path: '/settings/update', error: 503 }],
     ['an empty error', { method: 'POST', path: '/settings/update', error: '' }],
+    ['a negative after', { method: 'POST', path: '/settings/update', after: -1 }],
+    ['a fractional after', { method: 'POST', path: '/settings/update', after: 0.5 }],
+    ['an after as text', { method: 'POST', path: '/settings/update', after: '1' }],
+    ['an after of null', { method: 'POST', path: '/settings/update', after: null }],
   ])('refuses %s and arms nothing', async (_case, body) => {
     const s = failing();
     const r = await s.arm(body);

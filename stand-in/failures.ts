@@ -16,12 +16,12 @@ export function armedFailures(store: Store): MiddlewareHandler<AppEnv> {
   };
 }
 
-/** Lets journeys and tests make the service's next request of one kind fail. */
+/** Lets journeys and tests make a coming request of one kind fail: the next one, or one `after` more. */
 export function failureControl(app: Hono, store: Store): void {
   app.post('/__stand-in/fail-next', async (c) => {
     const body = await readBody(c);
     if (!body) return badRequest(c);
-    const { method, path, error } = body;
+    const { method, path, error, after } = body;
     if (typeof method !== 'string' || !kMethods.includes(method.toUpperCase())) {
       return fail(c, `method must be one of ${kMethods.join(', ')}`, { status: 400 });
     }
@@ -34,7 +34,10 @@ export function failureControl(app: Hono, store: Store): void {
     if (error !== undefined && (typeof error !== 'string' || error === '')) {
       return fail(c, 'error must be a text when given', { status: 400 });
     }
-    store.failNext(method, path, error);
+    if (after !== undefined && !(Number.isSafeInteger(after) && (after as number) >= 0)) {
+      return fail(c, 'after must be a whole number of 0 or more when given', { status: 400 });
+    }
+    store.failNext(method, path, error, after as number | undefined);
     return ok(c);
   });
 }

@@ -124,9 +124,10 @@ describe('recording and listing', () => {
 
   it('refuses a record without a target', async () => {
     const s = standIn();
+    const seeded = [...s.store.history];
     const bad = await s.call('POST', '/api/tuv/history/record', { user_id: 2, type: 'video_watch' }, s.as(2));
     expect(bad.status).toBe(400);
-    expect(s.store.history).toEqual([]);
+    expect(s.store.history).toEqual(seeded);
   });
 });
 
@@ -168,10 +169,11 @@ describe('whose history', () => {
     ['added to', 'POST', '/api/tuv/history/record', { user_id: 4, type: 'video_watch', target_id: 3 }],
   ])('another user’s history is not %s', async (_case, method, path, body) => {
     const s = standIn();
+    const seeded = s.store.history.map((e) => e.userId);
     await s.watch(4, s.post('/clip-sunrise.webm'));
     const r = await s.call(method, path, body, s.as(2));
     expect([r.status, r.body]).toEqual([403, forbidden]);
-    expect(s.store.history.map((e) => e.userId)).toEqual([4]);
+    expect(s.store.history.map((e) => e.userId)).toEqual([...seeded, 4]);
   });
 
   it('a clear removes all of the user’s entries and no one else’s', async () => {

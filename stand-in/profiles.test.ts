@@ -44,12 +44,12 @@ describe('the profile record', () => {
     expect(user).not.toHaveProperty('email');
   });
 
-  it('an emptied cover is present and empty, so the settings cover no longer applies', async () => {
+  it('an emptied cover is present and empty, in the settings too, so the older settings cover no longer applies', async () => {
     const s = everyone();
     expect((await update(s, { cover_url: '' }, 1)).body.success).toBe(true);
     expect(await profileOf(s, 1, 2)).toMatchObject({ cover_url: '' });
     const settings = await s.call('GET', '/api/tuv/settings?user_id=1', undefined, s.as(2));
-    expect(settings.body.settings).toMatchObject({ cover_url: expect.stringMatching(/^\/uploads\//) });
+    expect(settings.body.settings).toMatchObject({ cover_url: '' });
   });
 
   it.each([
@@ -73,19 +73,20 @@ describe('the profile record', () => {
 });
 
 describe('settings', () => {
-  it('gives the owner the whole record and anyone else only the public part', async () => {
+  it('gives the owner the whole record and anyone else only the public part, the profile’s bio over an older copy', async () => {
     const s = everyone();
     Object.assign(s.store.settings.get(1) ?? {}, { notif_like: false, bio: 'Settings bio' });
     const read = async (asker: number) =>
       (await s.call('GET', '/api/tuv/settings?user_id=1', undefined, s.as(asker))).body;
     const cover = expect.stringMatching(/^\/uploads\/demo-/);
+    const bio = 'Baking, kitabein aur Lahore ki baarish 🌧️';
     expect(await read(1)).toEqual({
       success: true,
-      settings: { cover_url: cover, location: 'Lahore, Pakistan', notif_like: false, bio: 'Settings bio' },
+      settings: { cover_url: cover, location: 'Lahore, Pakistan', notif_like: false, bio },
     });
     expect(await read(2)).toEqual({
       success: true,
-      settings: { cover_url: cover, location: 'Lahore, Pakistan', bio: 'Settings bio' },
+      settings: { cover_url: cover, location: 'Lahore, Pakistan', bio },
     });
   });
 
@@ -142,7 +143,7 @@ describe('a user’s posts', () => {
     expect(pages.flat().map((p) => p.id)).toEqual(posts.slice(0, 10).map((p) => p.id));
   });
 
-  it('keeps "only me" and archived posts to the author, hidden and waiting posts from everyone, pinned first', async () => {
+  it('keeps "only me" posts to the author, archived, hidden and waiting posts from everyone, pinned first', async () => {
     const s = everyone();
     const add = (content: string, extra: Partial<PostRecord>) =>
       Object.assign(
@@ -166,11 +167,10 @@ describe('a user’s posts', () => {
     const ids = async (asker: number) => (await postsOf(s, 2, asker)).map((p) => p.id);
     const bySelf = await ids(2);
     const byOther = await ids(3);
-    expect(bySelf.slice(0, 3)).toEqual([pinned, archived, mine]);
+    expect(bySelf.slice(0, 2)).toEqual([pinned, mine]);
     expect(byOther[0]).toBe(pinned);
     expect(byOther).not.toContain(mine);
-    expect(byOther).not.toContain(archived);
-    for (const gone of [hidden, waiting]) expect([...bySelf, ...byOther]).not.toContain(gone);
+    for (const gone of [archived, hidden, waiting]) expect([...bySelf, ...byOther]).not.toContain(gone);
     expect((await profileOf(s, 2, 2)).post_count).toBe(bySelf.length);
     expect((await profileOf(s, 2, 3)).post_count).toBe(byOther.length);
   });
@@ -297,6 +297,97 @@ describe('profile update', () => {
     const r = await update(s, { work: 'Changed', ...fields });
     expect([r.status, r.body]).toEqual([status, { success: false, error }]);
     expect(s.store.users.get(2)).toMatchObject({ name: 'Bilal Ahmed', work: '', avatar_url: '' });
+  });
+});
+
+describe('profile update, read back by the profile and by the settings', () => {
+  const settingsOf = async (s: StandIn, userId: number, asker: number) =>
+    (await s.call('GET', `/api/tuv/settings?user_id=${userId}`, undefined, s.as(asker))).body.settings as Record<
+      string,
+      unknown
+    >;
+  const city = 'http://localhost/uploads/demo-photo-city/photo-city.jpg';
+
+  // Ayesha (1) starts with a bio on her record and a cover and a location in her settings.
+  it.each<[string, Record<string, string>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a bio, line breaks kept',
+      { bio: ' Naya bio\nDoosri line ' },
+      { bio: ' Naya bio\nDoosri line ' },
+      { bio: ' Naya bio\nDoosri line ' },
+    ],
+    ['a relationship', { relationship: 'Engaged' }, { relationship_status: 'Engaged' }, { relationship: 'Engaged' }],
+    [
+      'a relationship by its profile name',
+      { relationship_status: 'Single' },
+      { relationship_status: 'Single' },
+      { relationship: 'Single' },
+    ],
+    [
+      'both names of one relationship',
+      { relationship: 'Married', relationship_status: 'Married' },
+      { relationship_status: 'Married' },
+      { relationship: 'Married' },
+    ],
+    ['a location', { location: 'Karachi, Pakistan' }, {}, { location: 'Karachi, Pakistan' }],
+    ['an emptied location', { location: '' }, {}, { location: '' }],
+    ['a cover over the one of the settings', { cover_url: city }, { cover_url: city }, { cover_url: city }],
+    [
+      'the account screen’s save',
+      { name: ' Ayesha K. ', bio: 'B', location: 'Multan', relationship: 'Single' },
+      { name: 'Ayesha K.', bio: 'B', relationship_status: 'Single' },
+      { bio: 'B', location: 'Multan', relationship: 'Single' },
+    ],
+  ])('%s', async (_case, fields, onProfile, onSettings) => {
+    const s = everyone();
+    expect((await update(s, fields, 1)).body).toMatchObject({ success: true, user: onProfile });
+    for (const asker of [1, 2]) {
+      expect(await profileOf(s, 1, asker)).toMatchObject(onProfile);
+      expect(await settingsOf(s, 1, asker)).toMatchObject(onSettings);
+    }
+    expect(await profileOf(s, 1, 2)).not.toHaveProperty('location');
+    // What was not sent stays as it was.
+    const settings = await settingsOf(s, 1, 1);
+    if (!('location' in fields)) expect(settings.location).toBe('Lahore, Pakistan');
+    if (!('cover_url' in fields)) expect(settings.cover_url).toMatch(/^\/uploads\/demo-photo-hills\//);
+  });
+
+  it('a profile photo shows in the owner’s settings alone', async () => {
+    const s = everyone();
+    expect((await update(s, { avatar_url: chai }, 3)).body.success).toBe(true);
+    expect(await profileOf(s, 3, 2)).toMatchObject({ avatar_url: chai });
+    expect(await settingsOf(s, 3, 3)).toMatchObject({ avatar_url: chai });
+    expect(await settingsOf(s, 3, 2)).not.toHaveProperty('avatar_url');
+  });
+
+  it('an update without settings keys leaves a user without settings without any', async () => {
+    const s = everyone();
+    expect(
+      (await update(s, { profile_status: 'Busy', action_type: 'link', action_value: 'https://x.pk' }, 4)).body,
+    ).toMatchObject({
+      success: true,
+      user: { profile_status: 'Busy', action_type: 'link', action_value: 'https://x.pk' },
+    });
+    expect(s.store.settings.has(4)).toBe(false);
+    expect(await settingsOf(s, 4, 4)).toEqual({});
+  });
+
+  it.each([
+    [
+      'two names of the relationship that differ',
+      { relationship: 'Single', relationship_status: 'Married' },
+      400,
+      'Bad request',
+    ],
+    ['a location that is no text', { location: 7 }, 400, 'Bad request'],
+    ['a relationship that is no text', { relationship: true }, 400, 'Bad request'],
+    ['an empty name beside a location', { name: ' ', location: 'Multan' }, 200, 'Naam khali nahi ho sakta'],
+  ])('refuses %s, and saves nothing of it', async (_case, fields, status, error) => {
+    const s = everyone();
+    const r = await update(s, fields, 1);
+    expect([r.status, r.body]).toEqual([status, { success: false, error }]);
+    expect(await settingsOf(s, 1, 1)).toMatchObject({ location: 'Lahore, Pakistan' });
+    expect(await settingsOf(s, 1, 1)).not.toHaveProperty('relationship');
   });
 });
 

@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
+import { uploadAt } from './chat';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { recordProfileVisit } from './history';
 import { friendCards, idOf, isoTime, userCard } from './people';
 import { canSee, postView } from './posts';
 import { badRequest, fail, ok, readBody } from './replies';
-import type { PostRecord, Store, UserRecord } from './store';
+import type { PostRecord, Store, UserRecord, UserSettings } from './store';
 
 const kDefaultLimit = 20;
 const kMaxLimit = 100;
@@ -20,18 +21,23 @@ function paging(c: Context): { from: number; to: number } {
   return { from: (page - 1) * limit, to: page * limit };
 }
 
+/** The user's posts the viewer may see, archived ones included; hidden and waiting ones never count. */
+function postsOf(store: Store, userId: number, viewerId: number): PostRecord[] {
+  return [...store.posts.values()].filter(
+    (p) => p.userId === userId && !p.hidden && !p.pending_approval && canSee(store, p, viewerId),
+  );
+}
+
 /** The user's posts on their profile as the viewer sees them, pinned first, then newest first. */
 export function profilePosts(store: Store, userId: number, viewerId: number): PostRecord[] {
-  return [...store.posts.values()]
-    .filter(
-      (p) =>
-        p.userId === userId &&
-        !(p.archived && viewerId !== userId) &&
-        !p.hidden &&
-        !p.pending_approval &&
-        canSee(store, p, viewerId),
-    )
+  return postsOf(store, userId, viewerId)
+    .filter((p) => !p.archived)
     .sort((a, b) => Number(b.is_pinned) - Number(a.is_pinned) || b.createdAt - a.createdAt || b.id - a.id);
+}
+
+/** The posts a user's own figures add up: archived ones still count. */
+export function creatorPosts(store: Store, userId: number): PostRecord[] {
+  return postsOf(store, userId, userId);
 }
 
 /** The whole profile record of `u` as `viewerId` sees it. */
@@ -70,6 +76,8 @@ const kEditable = [
   'education',
   'city',
   'relationship_status',
+  'relationship',
+  'location',
   'category',
   'profile_status',
   'action_type',
@@ -82,12 +90,8 @@ type Editable = (typeof kEditable)[number];
 const kActionTypes = ['', 'whatsapp', 'call', 'link'];
 
 /** Whether the address is "" or names a file stored here, given as a path or in full on this origin. */
-function storedPicture(store: Store, c: Context, address: string): boolean {
-  if (address === '') return true;
-  const origin = new URL(c.req.url).origin;
-  const path = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
-  const m = /^\/uploads\/([^/?#]+)\/[^/?#]+$/.exec(path);
-  return m !== null && store.files.has(m[1]);
+export function storedPicture(store: Store, c: Context, address: string): boolean {
+  return address === '' || uploadAt(store, address, new URL(c.req.url).origin) !== null;
 }
 
 /** The checked changes of a profile update, or the reply refusing it; nothing is applied on a refusal. */
@@ -111,7 +115,32 @@ function profileChanges(
   if (changes.action_type !== undefined && !kActionTypes.includes(changes.action_type)) {
     return fail(c, 'Invalid action type');
   }
+  // Two names of one value: both may come, but not saying different things.
+  const { relationship, relationship_status } = changes;
+  if (relationship !== undefined && relationship_status !== undefined && relationship !== relationship_status) {
+    return badRequest(c);
+  }
   return changes;
+}
+
+/**
+ * The settings side of a profile update: the location lives there, and a copy of what the record
+ * now holds is dropped, so the profile and the settings never disagree.
+ */
+function saveProfileSettings(
+  store: Store,
+  userId: number,
+  location: string | undefined,
+  onRecord: Partial<Record<Editable, string>>,
+): void {
+  const stored = store.settings.get(userId);
+  if (!stored && location === undefined) return;
+  const next: UserSettings = { ...stored };
+  if (location !== undefined) next.location = location;
+  if (onRecord.bio !== undefined) delete next.bio;
+  if (onRecord.cover_url !== undefined) delete next.cover_url;
+  if (onRecord.relationship_status !== undefined) delete next.relationship;
+  store.settings.set(userId, next);
 }
 
 /** The user another user acts on: known and not the actor; otherwise the refusal. */
@@ -226,7 +255,10 @@ export function profileRoutes(api: Hono<AppEnv>, store: Store): void {
     const changes = profileChanges(store, c, body);
     if (changes instanceof Response) return changes;
     const me = c.get('user');
-    Object.assign(me, changes);
+    const { location, relationship, ...onRecord } = changes;
+    if (relationship !== undefined) onRecord.relationship_status = relationship;
+    Object.assign(me, onRecord);
+    saveProfileSettings(store, me.id, location, onRecord);
     return ok(c, { user: profileView(store, me, me.id) });
   });
 

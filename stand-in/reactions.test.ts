@@ -78,9 +78,14 @@ describe('refusals', () => {
     const { call, bilal, store } = await twoUsers();
     const likes = [...(store.posts.get(3)?.likes ?? [])];
     const coins = [...store.coins];
+    const history = store.history.length;
     const r = await call('POST', path, body, bilal);
     expect([r.status, r.body.code]).toEqual([403, 'forbidden']);
-    expect([[...(store.posts.get(3)?.likes ?? [])], [...store.coins], store.history.length]).toEqual([likes, coins, 0]);
+    expect([[...(store.posts.get(3)?.likes ?? [])], [...store.coins], store.history.length]).toEqual([
+      likes,
+      coins,
+      history,
+    ]);
   });
 
   it.each([

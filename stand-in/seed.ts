@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords';
+import { seedAccountTools } from './seedAccount';
 import { seedChallenges } from './seedChallenges';
 import { seedChats } from './seedChats';
 import { seedCoins } from './seedCoins';
@@ -115,7 +116,8 @@ export interface SeedOptions {
 }
 
 export function seed(store: Store, opts: SeedOptions = {}): void {
-  seedHashes ??= seedUsers.map((u) => hashPassword(u.password));
+  // One more for the account of the profile tools, seeded last; its password is the demo one too.
+  seedHashes ??= [...seedUsers.map((u) => u.password), kDemoPassword].map(hashPassword);
   const hashes = seedHashes;
   for (const [i, u] of seedUsers.entries()) store.addUser(u, hashes[i]);
   seedContent(store);
@@ -138,6 +140,8 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedPagePosts(store);
   seedEvents(store);
   seedListings(store);
+  // Last of all: a new account and its posts, so that no earlier user or post id moves.
+  seedAccountTools(store, hashes[seedUsers.length]);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
   if (opts.marketListings !== undefined) seedListingFiller(store, opts.marketListings);
 }

@@ -119,9 +119,12 @@ describe('the seeded memories', () => {
         return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
       };
       expect(memories.map(day)).toEqual(days);
-      const last = Math.ceil(s.store.posts.size / 100);
-      const feed = (await s.call('GET', `/api/tuv/posts?page=${last}&limit=100`, undefined, token)).body
-        .posts as Post[];
+      const feed: Post[] = [];
+      for (let page = 1; ; page++) {
+        const r = await s.call('GET', `/api/tuv/posts?page=${page}&limit=100`, undefined, token);
+        feed.push(...(r.body.posts as Post[]));
+        if ((r.body.posts as Post[]).length < 100) break;
+      }
       expect(feed.slice(-3).map((p) => p.id)).toEqual(memories.map((p) => p.id));
 
       await s.call('POST', `/api/tuv/posts/${memories[0].id}/archive`, { user_id: 1, archived: true }, token);
@@ -134,15 +137,15 @@ describe('the seeded memories', () => {
 describe('a big feed', () => {
   it('fills the store with older plain posts, every 5th a photo, and leaves the first page as it was', async () => {
     const plain = await firstPage('bilal@demo.brindlet');
-    const big = standIn({ feedPosts: 300 });
+    const big = standIn({ feedPosts: 400 });
     const token = await big.login('bilal@demo.brindlet', kDemoPassword);
     const page = async (n: number) =>
       (await big.call('GET', `/api/tuv/posts?page=${n}&limit=100`, undefined, token)).body.posts as Post[];
     const pages = [await page(1), await page(2), await page(3)];
-    expect(big.store.posts.size).toBe(300);
+    expect(big.store.posts.size).toBe(400);
     expect(pages[0].slice(0, 20).map((p) => p.id)).toEqual(plain.posts.map((p) => p.id));
     const filler = pages.flat().filter((p) => p.id > plain.store.posts.size);
-    expect(filler.length).toBe(300 - plain.store.posts.size);
+    expect(filler.length).toBe(400 - plain.store.posts.size);
     expect(new Set(filler.map((p) => p.user_id))).toEqual(new Set([1, 2, 3, 4]));
     expect(filler.filter((p) => p.media_type === 'image').length).toBe(Math.floor(filler.length / 5));
     expect(filler.every((p) => p.media_type === '' || /\/photo-\w+\.jpg$/.test(p.media_url))).toBe(true);

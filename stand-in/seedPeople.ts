@@ -60,7 +60,7 @@ function demoUser(store: Store, id: number): UserRecord {
 
 /**
  * Profiles of the demo users: Ayesha's (1) details, cover in her settings, 45 followers, gifts and
- * posts of every kind; 45 friends and settings away from the defaults for Usman (6); action buttons for Bilal (2) and Hamza (4); Sana's (3) bio in two places;
+ * posts of every kind; 45 friends and settings away from the defaults for Usman (6); action buttons for Bilal (2) and Hamza (4); Sana's (3) bio and relationship;
  * Zainab (5) premium.
  * Added after the other content, so earlier ids stay as they were.
  */
@@ -87,8 +87,6 @@ export function seedPeople(store: Store): void {
   Object.assign(demoUser(store, 3), { bio: 'Teacher, kitabon ki shaukeen 📚', relationship_status: 'Married' });
   // The premium member who is no administrator, for what only those two may do.
   demoUser(store, 5).is_premium = true;
-  // Differs from her record, which wins.
-  store.settings.set(3, { bio: 'Study Circle chalati hoon' });
   // Someone whose settings are not the defaults, for the settings screens.
   store.settings.set(6, { profile_visibility: 'private', notif_like: false, language: 'ur' });
 

@@ -26,14 +26,26 @@ async function feedOf(s: ReturnType<typeof everyone>) {
   return { posts, memoryIds: memories.map((p) => p.id) };
 }
 
-/** The feed with and without the older video part, both seen by Ayesha. */
-async function withAndWithout() {
-  const s = everyone();
-  const full = await feedOf(s);
+/** A stand-in whose seed leaves out the given seed modules' work. */
+async function seededWithout(modules: Record<string, Record<string, () => void>>) {
   vi.resetModules();
-  vi.doMock('./seedShorts', () => ({ seedShorts: () => {}, seedLiveStreams: () => {} }));
-  const bare = await feedOf((await import('./testClient')).everyone());
-  vi.doUnmock('./seedShorts');
+  for (const [path, exports] of Object.entries(modules)) vi.doMock(path, () => exports);
+  const s = (await import('./testClient')).everyone();
+  for (const path of Object.keys(modules)) vi.doUnmock(path);
+  return s;
+}
+
+/**
+ * The feed with and without the older video part, both seen by Ayesha. The account seeded after it
+ * stays out of both: its posts are older still, and their ids would differ between the two.
+ */
+async function withAndWithout() {
+  const later = { './seedAccount': { seedAccountTools: () => {} } };
+  const s = await seededWithout(later);
+  const full = await feedOf(s);
+  const bare = await feedOf(
+    await seededWithout({ ...later, './seedShorts': { seedShorts: () => {}, seedLiveStreams: () => {} } }),
+  );
   const known = new Set(bare.posts.map((p) => p.id));
   return { s, full, bare, added: full.posts.filter((p) => !known.has(p.id)) };
 }

@@ -5,7 +5,10 @@ import { everyone } from './testClient';
 
 type Row = Record<string, unknown>;
 
-/** The demo users signed in, Usman (6) too; Ayesha (1) starts with a cover and a location in her settings. */
+/**
+ * The demo users signed in, Usman (6) too; Ayesha (1) starts with a cover and a location in her
+ * settings, and her settings show the bio of her profile.
+ */
 function settingsStandIn() {
   const s = everyone();
   const usman = s.store.issueToken(s.store.users.get(6) as UserRecord);
@@ -17,7 +20,11 @@ function settingsStandIn() {
   return { ...s, token, read, update };
 }
 
-const ayeshas = { cover_url: expect.stringMatching(/^\/uploads\/demo-/), location: 'Lahore, Pakistan' };
+const ayeshas = {
+  cover_url: expect.stringMatching(/^\/uploads\/demo-/),
+  location: 'Lahore, Pakistan',
+  bio: 'Baking, kitabein aur Lahore ki baarish 🌧️',
+};
 const refused = (status: number, error: string) => ({ status, body: { success: false, error } });
 
 describe('changing a setting', () => {

@@ -37,7 +37,7 @@ describe('stored passwords', () => {
     const { store } = standIn();
     // The seeded followers without a contact can't sign in and share one hash.
     const hashes = [...store.users.values()].filter((u) => u.email || u.phone).map((u) => u.passwordHash);
-    expect(hashes.length).toBe(6);
+    expect(hashes.length).toBe(7);
     expect(new Set(hashes).size).toBe(hashes.length);
     expect(new Set(hashes.map((h) => h.split(':')[0])).size).toBe(hashes.length);
   });

@@ -262,7 +262,7 @@ export interface PostRecord {
   shared_post_id?: number;
   /** First on the author's profile. */
   is_pinned: boolean;
-  /** Kept for the author alone: out of the feed and the memories. */
+  /** Out of the feed, the memories and the profile, for everyone; its author finds it in the archive. */
   archived: boolean;
   /** Out of the feed after enough reports. */
   hidden: boolean;
@@ -603,6 +603,8 @@ interface ArmedFailure {
   method: string;
   path: string;
   error: string;
+  /** Matching requests still to let through before this one answers. */
+  after: number;
 }
 
 /** The whole in-memory state of the stand-in; a restart starts afresh. */
@@ -612,7 +614,7 @@ export class Store {
   readonly tokens = new Map<string, number>();
   /** Browser sign-in attempts by code. */
   readonly googleAttempts = new Map<string, { createdAt: number }>();
-  /** Contact changes waiting for their code, by user id. */
+  /** Contact changes waiting for their confirmation, by user id: a normal e-mail address or a phone as given. */
   readonly pendingContacts = new Map<number, { type: string; value: string }>();
   readonly pages = new Map<number, PageRecord>();
   readonly groups = new Map<number, GroupRecord>();
@@ -803,18 +805,27 @@ export class Store {
   }
 
   /**
-   * Makes the next service request of this method and path (under the service's base, without the
-   * query) fail with `error` instead of reaching its route; each call arms one failure.
+   * Makes a service request of this method and path (under the service's base, without the query)
+   * fail with `error` instead of reaching its route: the first `after` such requests pass, the next
+   * one fails. Each call arms one failure.
    */
-  failNext(method: string, path: string, error = kUnavailable): void {
-    this.failures.push({ method: method.toUpperCase(), path, error });
+  failNext(method: string, path: string, error = kUnavailable, after = 0): void {
+    this.failures.push({ method: method.toUpperCase(), path, error, after });
   }
 
-  /** The error of the oldest failure armed for this request, which is disarmed; undefined when none is. */
+  /**
+   * The error of the oldest failure due for this request, which is disarmed; undefined when none is
+   * due, and then the request counts as one let through by every failure armed for it.
+   */
   takeFailure(method: string, path: string): string | undefined {
-    const i = this.failures.findIndex((f) => f.method === method.toUpperCase() && f.path === path);
-    if (i < 0) return undefined;
-    return this.failures.splice(i, 1)[0].error;
+    const armed = this.failures.filter((f) => f.method === method.toUpperCase() && f.path === path);
+    const due = armed.find((f) => f.after === 0);
+    if (due) {
+      this.failures.splice(this.failures.indexOf(due), 1);
+      return due.error;
+    }
+    for (const f of armed) f.after -= 1;
+    return undefined;
   }
 
   userForToken(token: string): UserRecord | undefined {

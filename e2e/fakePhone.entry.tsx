@@ -1,5 +1,5 @@
 // The whole app with the fake phone facility in place of Firebase, whose proofs the stand-in issues
-// and accepts: the SMS road of the password reset can then run on the stand-in from end to end.
+// and accepts: the SMS roads (password reset, phone number change) can then run on the stand-in.
 import { setPhoneFacility } from '../src/platform/phoneAuth';
 import { FakePhoneFacility, standInProofs } from '../src/platform/phoneAuthFake';
 
