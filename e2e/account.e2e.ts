@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openHarness } from './harness';
 import { expect, test } from './privateStandIn';
 import { expectHome, expectSignedInAs, logIn, logOutFromMenu, openHomePage, openMenu, signUp, snack } from './steps';
@@ -40,6 +40,10 @@ async function openProfileSettings(page: Page, me: number): Promise<void> {
     .click();
   await expect(heading(page, 'Profile Settings')).toBeVisible();
 }
+
+/** The button named `action` in the same row as `text`. */
+const rowOf = (text: Locator, action: string) =>
+  text.locator(`xpath=ancestor::*[.//button[normalize-space()="${action}"]][1]`).getByRole('button', { name: action });
 
 const entry = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
@@ -123,7 +127,7 @@ test('the profile status, the action button and the visitor view from the profil
 
   await entry(page, 'View as').click();
   const visitorView = page.locator(`[data-profile="${me}"][data-viewer-id="${me}"]`).last();
-  await expect(visitorView.getByRole('button', { name: 'Follow' })).toBeVisible();
+  await expect(visitorView.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
   await expect(visitorView.getByRole('button', { name: 'Profile settings' })).toHaveCount(0);
 });
 
@@ -159,8 +163,9 @@ test('"Add account" signs in to another demo account and shows its own home shel
   await newUser(page, 'Kiran Shah');
   await openHub(page);
   await openTile(page, 'Manage accounts', 'Manage accounts');
-  await expect(page.getByText('Kiran Shah', { exact: true })).toBeVisible();
-  await expect(page.getByText('Current account')).toBeVisible();
+  const accounts = page.locator('[data-screen="ManageAccountsScreen"]');
+  await expect(accounts.getByText('Kiran Shah', { exact: true })).toBeVisible();
+  await expect(accounts.getByText('Current account')).toBeVisible();
   await page.getByRole('button', { name: 'Add account' }).click();
   await logIn(page, 'bilal@demo.brindlet', 'demo1234');
   await expectSignedInAs(page, 'Bilal Ahmed');
@@ -169,8 +174,8 @@ test('"Add account" signs in to another demo account and shows its own home shel
 
   await openHub(page);
   await openTile(page, 'Manage accounts', 'Manage accounts');
-  await expect(page.getByText('Bilal Ahmed', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(accounts.getByText('Bilal Ahmed', { exact: true })).toBeVisible();
+  await accounts.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Naya Account Banayein' })).toBeVisible();
 });
 
@@ -257,4 +262,64 @@ test('a selfie and a card are sent with progress; after a failed card upload onl
   expect(uploads).toHaveLength(3);
   const pending = [...standInStore.idVerifications.values()].filter((v) => v.status === 'pending');
   expect(pending.at(-1)?.selfieUrl).toMatch(/^\/uploads\//);
+});
+
+test('a post comes back from the archive, a tag goes, the search finds a word in capitals and the activity log shows the newest', async ({
+  page,
+}) => {
+  test.slow();
+  await page.goto('/');
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/tuv/auth/login'));
+  await logIn(page, 'nadia@demo.brindlet', 'demo1234');
+  const me = Number((await (await login).json()).user_id);
+  await expectHome(page);
+  await openProfileSettings(page, me);
+
+  await entry(page, 'Archive').click();
+  await expect(heading(page, 'Archive')).toBeVisible();
+  await expect(page.getByText('(video)')).toBeVisible();
+  const diary = page.getByText('Purani diary ka ek panna, abhi sirf mere liye 🔒');
+  await expect(diary).toBeVisible();
+  await rowOf(diary, 'Unarchive').click();
+  await expect(snack(page, 'Post wapas profile par aa gayi ✓')).toBeVisible();
+  await expect(diary).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await entry(page, 'Review posts and tags').click();
+  await expect(heading(page, 'Review posts and tags')).toBeVisible();
+  await expect(page.getByText('Sana Malik ne tag kiya')).toBeVisible();
+  const bilalTag = page.getByText('Bilal Ahmed ne tag kiya');
+  await rowOf(bilalTag, 'Tag hatayein').click();
+  await expect(snack(page, 'Tag hata diya ✓')).toBeVisible();
+  await expect(bilalTag).toHaveCount(0);
+  await expect(page.getByText('Sana Malik ne tag kiya')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await entry(page, 'Profile me search').click();
+  const search = page.getByRole('textbox', { name: 'Apni posts me dhundein...' });
+  await expect(search).toBeFocused();
+  await search.fill('HUNZA');
+  const found = page.locator('[data-screen="ProfileSearchScreen"]');
+  await expect(found.getByText(/Hunza/)).toHaveCount(5);
+  await found.getByText('Hunza ki yaadein abhi tak taaza hain 🏔️ (din 26)').click();
+  await expect(heading(page, 'Post')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await entry(page, 'Activity log').click();
+  const log = page.locator('[data-screen="ActivityLogScreen"]');
+  // The 15 newest: the post back from the archive (the newest of all), then days 40 to 27.
+  await expect(log.getByText('Purani diary ka ek panna, abhi sirf mere liye 🔒')).toBeVisible();
+  await expect(log.getByText('Ammi ke saath bazaar gayi 🛍️ (din 40)')).toBeVisible();
+  await expect(log.getByText('(din 27)', { exact: false })).toBeVisible();
+  await expect(log.getByText('(din 26)', { exact: false })).toHaveCount(0);
+  await expect(log.getByText('Gali cricket ka aakhri over 🏏')).toBeVisible();
+  await expect(log.getByText('Ayesha Khan', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The post that left the archive is on the profile again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(
+    page.locator(`[data-profile="${me}"]`).getByText('Purani diary ka ek panna, abhi sirf mere liye 🔒'),
+  ).toBeVisible();
 });

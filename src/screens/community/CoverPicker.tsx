@@ -60,23 +60,40 @@ export function useCoverUpload(userId: number): { cover: string; uploading: bool
   return { cover, ...useImageUpload(userId, setCover) };
 }
 
-/** The 120 px cover tile: the cover when there is one, the add-photo mark over it either way. */
-export function CoverBox({ cover, uploading, onTap }: { cover: string; uploading: boolean; onTap: () => void }) {
+/** How a cover tile looks where it stands; a new group's or page's by default. */
+export interface CoverBoxLook {
+  label?: string;
+  height?: number;
+  background?: string;
+  /** A dark layer over the whole picture, under the mark (the account's cover). */
+  shaded?: boolean;
+}
+
+/** The cover tile: the cover when there is one, the add-photo mark over it either way. */
+export function CoverBox({
+  cover,
+  uploading,
+  onTap,
+  label = kCoverLabel,
+  height = 120,
+  background = kCoverBoxColour,
+  shaded = false,
+}: { cover: string; uploading: boolean; onTap: () => void } & CoverBoxLook) {
   const url = TuvApi.resolveMediaUrl(cover);
   return (
     <ButtonBase
       onClick={onTap}
       disabled={uploading}
-      aria-label={kCoverLabel}
+      aria-label={label}
       aria-busy={uploading}
       sx={{
         position: 'relative',
         flexShrink: 0,
-        height: 120,
+        height,
         width: '100%',
         borderRadius: '12px',
         overflow: 'hidden',
-        backgroundColor: kCoverBoxColour,
+        backgroundColor: background,
         color: colors.white,
         '&.Mui-focusVisible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 2 },
       }}
@@ -90,10 +107,13 @@ export function CoverBox({ cover, uploading, onTap }: { cover: string; uploading
       )}
       <Box
         sx={{
-          position: 'relative',
+          ...(shaded
+            ? { position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.35)' }
+            : { position: 'relative' }),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          justifyContent: 'center',
           gap: 0.5,
           // Stays readable over a light cover.
           textShadow: '0 1px 3px rgba(0,0,0,0.8)',
@@ -104,7 +124,7 @@ export function CoverBox({ cover, uploading, onTap }: { cover: string; uploading
         ) : (
           <>
             <AddPhotoAlternateIcon sx={{ fontSize: 36, filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.8))' }} />
-            <Typography sx={{ fontSize: 14 }}>{kCoverLabel}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{label}</Typography>
           </>
         )}
       </Box>

@@ -1,7 +1,6 @@
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -14,10 +13,8 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VideoLibraryRounded from '@mui/icons-material/VideoLibraryRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { flag, rec, str } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
@@ -38,11 +35,8 @@ import { shareOrCopy } from '../../platform/shareOrCopy';
 import { CentredSpinner } from '../../ui/CentredBox';
 import { push, useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
-import { colors } from '../../ui/theme';
 import { actionButtonDialog, statusDialog } from './profileSettingsDialogs';
-import { SettingsPage } from './settingsLook';
-
-const kIconColour = 'rgba(255,255,255,0.7)';
+import { SettingsPage, SettingsTile } from './settingsLook';
 
 /** The text the profile is shared with; without a name (or a loaded profile) it goes out as "Brindlet user". */
 function shareText(user: JsonMap | null): string {
@@ -112,8 +106,12 @@ export default function ProfileSettingsScreen({ userId }: { userId: number }) {
           component="main"
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1, pb: 'env(safe-area-inset-bottom)' }}
         >
-          <Tile icon={<EditRounded />} title="Edit profile" onTap={open(<EditProfileScreen userId={userId} />)} />
-          <Tile
+          <SettingsTile
+            icon={<EditRounded />}
+            title="Edit profile"
+            onTap={open(<EditProfileScreen userId={userId} />)}
+          />
+          <SettingsTile
             icon={<VerifiedRounded />}
             title="Profile verification"
             sub={verified ? 'Profile verified hai ✓' : 'ID verify karke blue tick lein'}
@@ -123,102 +121,74 @@ export default function ProfileSettingsScreen({ userId }: { userId: number }) {
                 : open(<IdVerificationScreen userId={userId} />)
             }
           />
-          <Tile
+          <SettingsTile
             icon={<CategoryRounded />}
             title="Category"
             sub={category || 'Masalan: Digital creator'}
             onTap={open(<EditProfileScreen userId={userId} />)}
           />
-          <Tile
+          <SettingsTile
             icon={<SentimentSatisfiedAltRounded />}
             title="Profile status"
             sub={status || 'Status lagayein'}
             onTap={() => void changeStatus()}
           />
-          <Tile
+          <SettingsTile
             icon={<SmartButtonRounded />}
             title="Action button"
             sub={actionType ? `${actionType}: ${str(user, 'action_value')}` : 'WhatsApp / Call / Link button'}
             onTap={() => void changeActionButton()}
           />
           <Divider sx={{ borderColor: 'rgba(255,255,255,0.12)', my: 1 }} />
-          <Tile
+          <SettingsTile
             icon={<ArchiveRounded />}
             title="Archive"
             sub="Chhupai hui posts yahan milti hain"
             onTap={open(<ArchivedScreen userId={userId} />)}
           />
-          <Tile
+          <SettingsTile
             icon={<VideoLibraryRounded />}
             title="🎥 My Live Recordings"
             sub="Live ki recordings — private, share aap karein ge"
             onTap={open(<LiveRecordingsScreen userId={userId} />)}
           />
-          <Tile
+          <SettingsTile
             icon={<VisibilityRounded />}
             title="View as"
             sub="Profile dusron ko kaisi dikhti hai"
             onTap={open(<ProfileScreen userId={userId} viewerId={userId} viewAsVisitor />)}
           />
-          <Tile icon={<HistoryRounded />} title="Activity log" onTap={open(<ActivityLogScreen userId={userId} />)} />
-          <Tile
+          <SettingsTile
+            icon={<HistoryRounded />}
+            title="Activity log"
+            onTap={open(<ActivityLogScreen userId={userId} />)}
+          />
+          <SettingsTile
             icon={<RateReviewRounded />}
             title="Review posts and tags"
             sub="Jin posts me aap tag hain"
             onTap={open(<ReviewTagsScreen userId={userId} />)}
           />
-          <Tile icon={<LockRounded />} title="Privacy Center" onTap={open(<SettingsScreen userId={userId} />)} />
-          <Tile
+          <SettingsTile
+            icon={<LockRounded />}
+            title="Privacy Center"
+            onTap={open(<SettingsScreen userId={userId} />)}
+          />
+          <SettingsTile
             icon={<SearchRounded />}
             title="Profile me search"
             sub="Apni posts me lafz dhundein"
             onTap={open(<ProfileSearchScreen userId={userId} />)}
           />
-          <Tile
+          <SettingsTile
             icon={<CampaignRounded />}
             title="Premium (Promote)"
             sub="Ads nahi — premium se profile boost"
             onTap={open(<PremiumScreen />)}
           />
-          <Tile icon={<ShareRounded />} title="Share profile" onTap={() => void share()} />
+          <SettingsTile icon={<ShareRounded />} title="Share profile" onTap={() => void share()} />
         </Box>
       )}
     </SettingsPage>
-  );
-}
-
-/** One entry: named by its title alone, with the subtitle as its description. */
-function Tile({ icon, title, sub, onTap }: { icon: ReactNode; title: string; sub?: string; onTap: () => void }) {
-  const subId = useId();
-  return (
-    <ButtonBase
-      aria-label={title}
-      aria-describedby={sub ? subId : undefined}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        minHeight: 56,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: 2,
-        px: 2,
-        py: 1,
-        textAlign: 'left',
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', color: kIconColour }}>
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, color: colors.white, overflowWrap: 'anywhere' }}>{title}</Typography>
-        {sub && (
-          <Typography id={subId} sx={{ fontSize: 12, color: colors.dim, overflowWrap: 'anywhere' }}>
-            {sub}
-          </Typography>
-        )}
-      </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: colors.dim }} />
-    </ButtonBase>
   );
 }

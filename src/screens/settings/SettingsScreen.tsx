@@ -1,10 +1,8 @@
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { rec, str } from '../../api/records';
 import { TuvApi } from '../../api/tuvApi';
 import type { ApiReply } from '../../api/types';
@@ -14,7 +12,7 @@ import { push, useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { type HubState, type HubTile, kHubSections, kHubStart, kHubTiles } from './hubTiles';
-import { kSettingsCardSx, SettingsHeading, SettingsList, SettingsPage } from './settingsLook';
+import { kSettingsCardSx, SettingsHeading, SettingsList, SettingsPage, SettingsTile } from './settingsLook';
 import { darkModeOf, languageOf, settingsOf, visibilityText } from './settingsRecords';
 import { openTeamReportSheet } from './teamReportSheet';
 
@@ -109,11 +107,12 @@ export default function SettingsScreen({ userId }: { userId: number }) {
                       onChange={setDarkMode}
                     />
                   ) : (
-                    <HubTileView
+                    <SettingsTile
                       key={t.title}
+                      card
                       icon={t.icon}
                       title={t.title}
-                      subtitle={t.subtitle(hub) ?? ''}
+                      sub={t.subtitle(hub) ?? ''}
                       onTap={() => void tap(t)}
                     />
                   ),
@@ -139,35 +138,6 @@ export default function SettingsScreen({ userId }: { userId: number }) {
         </SettingsList>
       )}
     </SettingsPage>
-  );
-}
-
-/** A card that opens something; named by its title alone so that two tiles never share a name. */
-function HubTileView({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  const subtitleId = useId();
-  return (
-    <ButtonBase aria-label={title} aria-describedby={subtitleId} onClick={onTap} sx={tileSx}>
-      <Box aria-hidden sx={{ display: 'flex', color: colors.accentText }}>
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, color: colors.white, overflowWrap: 'anywhere' }}>{title}</Typography>
-        <Typography id={subtitleId} sx={{ fontSize: 12.5, color: colors.dim, overflowWrap: 'anywhere' }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: colors.dim }} />
-    </ButtonBase>
   );
 }
 

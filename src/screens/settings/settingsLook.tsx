@@ -1,9 +1,11 @@
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box, { type BoxProps } from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { SwitchRow } from '../../ui/SwitchRow';
@@ -118,5 +120,59 @@ export function RadioCards<T extends string>({
         />
       ))}
     </RadioGroup>
+  );
+}
+
+/**
+ * An entry that opens something, with a chevron: named by its title alone (so two entries never
+ * share a name), the subtitle as its description. A card in the hub, a plain row elsewhere.
+ */
+export function SettingsTile({
+  icon,
+  title,
+  sub,
+  onTap,
+  card = false,
+}: {
+  icon: ReactNode;
+  title: string;
+  sub?: string;
+  onTap: () => void;
+  card?: boolean;
+}) {
+  const subId = useId();
+  return (
+    <ButtonBase
+      aria-label={title}
+      aria-describedby={sub ? subId : undefined}
+      onClick={onTap}
+      sx={{
+        ...(card ? { ...kSettingsCardSx, mb: 1 } : {}),
+        width: '100%',
+        minHeight: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 2,
+        py: 1,
+        textAlign: 'left',
+      }}
+    >
+      <Box aria-hidden sx={{ display: 'flex', color: card ? colors.accentText : 'rgba(255,255,255,0.7)' }}>
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: card ? 15 : 16, color: colors.white, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        {sub && (
+          <Typography id={subId} sx={{ fontSize: card ? 12.5 : 12, color: colors.dim, overflowWrap: 'anywhere' }}>
+            {sub}
+          </Typography>
+        )}
+      </Box>
+      <ChevronRightRounded aria-hidden sx={{ color: colors.dim }} />
+    </ButtonBase>
   );
 }

@@ -1,4 +1,3 @@
-import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,10 +11,10 @@ import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
 import { CentredSpinner } from '../../../ui/CentredBox';
 import { useScreen } from '../../../ui/navigation';
-import { Picture } from '../../../ui/Picture';
 import { showSnackBar } from '../../../ui/snackbar';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { kAvatarBackground, UserAvatar } from '../../../widgets/UserAvatar';
+import { CoverBox } from '../../community/CoverPicker';
 import { LoadFailedLine, ProfileSelect, ProfileTextField } from '../../profile/editProfileParts';
 import { knownValue, kRelationshipValues } from '../../profile/profileValues';
 import { SettingsList, SettingsPage } from '../settingsLook';
@@ -110,7 +109,15 @@ export default function AccountSettingsScreen({ userId }: { userId: number }) {
       ) : (
         <SettingsList sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {loadError !== null && <LoadFailedLine error={loadError} loading={loading} onRetry={() => void load()} />}
-          <CoverButton cover={cover} uploading={coverChange.uploading} onTap={coverChange.pick} />
+          <CoverBox
+            cover={cover}
+            uploading={coverChange.uploading}
+            onTap={coverChange.pick}
+            label={kCoverLabel}
+            height={110}
+            background={kAvatarBackground}
+            shaded
+          />
           <AvatarWithBadge avatar={avatar} uploading={avatarChange.uploading} onTap={avatarChange.pick} />
           <Typography sx={{ fontSize: 12, color: colors.dim, textAlign: 'center', mt: -1 }}>
             Photo badalne ke liye camera icon dabayein
@@ -140,59 +147,6 @@ export default function AccountSettingsScreen({ userId }: { userId: number }) {
         </SettingsList>
       )}
     </SettingsPage>
-  );
-}
-
-/** The full-width cover, its change mark always over it. */
-function CoverButton({ cover, uploading, onTap }: { cover: string; uploading: boolean; onTap: () => void }) {
-  const url = TuvApi.resolveMediaUrl(cover);
-  return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={uploading}
-      aria-label={kCoverLabel}
-      aria-busy={uploading}
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        width: '100%',
-        height: 110,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        backgroundColor: kAvatarBackground,
-        color: colors.white,
-        '&.Mui-focusVisible': { outline: `2px solid ${colors.accentText}`, outlineOffset: 2 },
-      }}
-    >
-      {url !== '' && (
-        <Picture
-          url={url}
-          fallback={null}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 0.5,
-          backgroundColor: 'rgba(0,0,0,0.35)',
-        }}
-      >
-        {uploading ? (
-          <CircularProgress aria-label="Cover upload ho raha hai" sx={{ color: colors.white }} />
-        ) : (
-          <>
-            <AddAPhotoIcon />
-            <Typography sx={{ fontSize: 14 }}>{kCoverLabel}</Typography>
-          </>
-        )}
-      </Box>
-    </ButtonBase>
   );
 }
 

@@ -44,6 +44,8 @@ export default function ChangePasswordScreen({ userId }: { userId: number }) {
 
   const field = (label: string, value: string, onChange: (v: string) => void, autoComplete: string) => (
     <FormField
+      // The name stays above the card once the dots fill it.
+      label={label}
       hint={label}
       value={value}
       onChange={onChange}
