@@ -12,7 +12,14 @@ import { push, useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { type HubState, type HubTile, kHubSections, kHubStart, kHubTiles } from './hubTiles';
-import { kSettingsCardSx, SettingsHeading, SettingsList, SettingsPage, SettingsTile } from './settingsLook';
+import {
+  kSettingsCardSx,
+  kSettingsTileSx,
+  SettingsHeading,
+  SettingsList,
+  SettingsPage,
+  SettingsTile,
+} from './settingsLook';
 import { darkModeOf, languageOf, settingsOf, visibilityText } from './settingsRecords';
 import { openTeamReportSheet } from './teamReportSheet';
 
@@ -20,19 +27,7 @@ const kLogOutRed = '#FF5252';
 
 const failed = (): ApiReply => ({ success: false, error: 'Network error' });
 
-const tileSx = {
-  ...kSettingsCardSx,
-  width: '100%',
-  minHeight: 56,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-start',
-  gap: 2,
-  px: 2,
-  py: 1,
-  mb: 1,
-  textAlign: 'left',
-} as const;
+const tileSx = { ...kSettingsCardSx, ...kSettingsTileSx, mb: 1 } as const;
 
 /** "Settings and privacy": every settings and account screen one tap away, the dark-mode switch and log-out. */
 export default function SettingsScreen({ userId }: { userId: number }) {

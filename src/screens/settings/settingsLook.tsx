@@ -123,6 +123,19 @@ export function RadioCards<T extends string>({
   );
 }
 
+/** The row of a settings entry: icon, texts and what ends it, at least 56 px high. */
+export const kSettingsTileSx = {
+  width: '100%',
+  minHeight: 56,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: 2,
+  px: 2,
+  py: 1,
+  textAlign: 'left',
+} as const;
+
 /**
  * An entry that opens something, with a chevron: named by its title alone (so two entries never
  * share a name), the subtitle as its description. A card in the hub, a plain row elsewhere.
@@ -146,18 +159,7 @@ export function SettingsTile({
       aria-label={title}
       aria-describedby={sub ? subId : undefined}
       onClick={onTap}
-      sx={{
-        ...(card ? { ...kSettingsCardSx, mb: 1 } : {}),
-        width: '100%',
-        minHeight: 56,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: 2,
-        px: 2,
-        py: 1,
-        textAlign: 'left',
-      }}
+      sx={card ? { ...kSettingsCardSx, ...kSettingsTileSx, mb: 1 } : kSettingsTileSx}
     >
       <Box aria-hidden sx={{ display: 'flex', color: card ? colors.accentText : 'rgba(255,255,255,0.7)' }}>
         {icon}

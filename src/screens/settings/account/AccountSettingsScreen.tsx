@@ -1,6 +1,5 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -15,6 +14,7 @@ import { showSnackBar } from '../../../ui/snackbar';
 import { accentButtonSx, colors } from '../../../ui/theme';
 import { kAvatarBackground, UserAvatar } from '../../../widgets/UserAvatar';
 import { CoverBox } from '../../community/CoverPicker';
+import { FormSubmitButton } from '../../community/FormSubmitButton';
 import { LoadFailedLine, ProfileSelect, ProfileTextField } from '../../profile/editProfileParts';
 import { knownValue, kRelationshipValues } from '../../profile/profileValues';
 import { SettingsList, SettingsPage } from '../settingsLook';
@@ -133,16 +133,12 @@ export default function AccountSettingsScreen({ userId }: { userId: number }) {
             onChange={setRelationship}
           />
           {loaded && (
-            <Button
-              variant="contained"
-              fullWidth
+            <FormSubmitButton
+              label="Save"
+              busy={saving}
               onClick={() => void save()}
-              disabled={saving}
-              aria-label="Save"
-              sx={{ ...accentButtonSx, height: 50, flexShrink: 0, mt: 1 }}
-            >
-              {saving ? <CircularProgress size={22} sx={{ color: colors.white }} /> : 'Save'}
-            </Button>
+              sx={{ ...accentButtonSx, mt: 1 }}
+            />
           )}
         </SettingsList>
       )}
