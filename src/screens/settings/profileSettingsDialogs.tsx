@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { AppSelect } from '../../ui/AppSelect';
+import { AppSelect, filledSelectSx, kFilledSelectMenuProps } from '../../ui/AppSelect';
 import { showDialog } from '../../ui/dialogs';
 import { FormField } from '../../ui/FormField';
 import { colors } from '../../ui/theme';
@@ -119,23 +119,8 @@ function ActionButtonDialog(p: { type: ActionType; value: string; close: (button
           value={type}
           onChange={(e) => setType(e.target.value as ActionType)}
           renderValue={(v) => kActionChoices.find((c) => c.value === v)?.text ?? ''}
-          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: colors.card, backgroundImage: 'none' } } } }}
-          sx={{
-            backgroundColor: 'rgba(255,255,255,0.08)',
-            borderRadius: '12px',
-            color: colors.white,
-            fontSize: 15,
-            '&:hover, &.Mui-focused': { backgroundColor: 'rgba(255,255,255,0.08)' },
-            // Doubled class: MUI's own rule for the inner box is that specific.
-            '& .MuiSelect-select.MuiSelect-select': {
-              py: 0,
-              pl: 1.5,
-              minHeight: 56,
-              display: 'flex',
-              alignItems: 'center',
-            },
-            '& .MuiSelect-icon': { color: colors.dim },
-          }}
+          MenuProps={kFilledSelectMenuProps}
+          sx={filledSelectSx('rgba(255,255,255,0.08)')}
         >
           {kActionChoices.map((c) => (
             <MenuItem key={c.value || 'none'} value={c.value} sx={{ minHeight: 48 }}>

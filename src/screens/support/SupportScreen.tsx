@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
-import { AppSelect } from '../../ui/AppSelect';
+import { AppSelect, filledSelectSx, kFilledSelectMenuProps } from '../../ui/AppSelect';
 import { FormField } from '../../ui/FormField';
 import { FormColumn, FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
@@ -92,17 +92,8 @@ export default function SupportScreen({ userId }: { userId: number }) {
           onChange={(e) => setCategory(e.target.value || 'other')}
           renderValue={(key) => supportCategoryLabel(key)}
           inputProps={{ 'aria-label': 'Category' }}
-          MenuProps={{ slotProps: { paper: { sx: { backgroundColor: colors.card, backgroundImage: 'none' } } } }}
-          sx={{
-            backgroundColor: colors.card,
-            borderRadius: '14px',
-            color: colors.white,
-            fontSize: 15,
-            '&:hover, &.Mui-focused': { backgroundColor: colors.card },
-            // Doubled class: MUI's own rule for the inner box is that specific.
-            '& .MuiSelect-select.MuiSelect-select': { py: 0, minHeight: 56, display: 'flex', alignItems: 'center' },
-            '& .MuiSelect-icon': { color: colors.dim },
-          }}
+          MenuProps={kFilledSelectMenuProps}
+          sx={filledSelectSx(colors.card, { radius: 14, inset: 0 })}
         >
           {kSupportCategories.map((c) => (
             <MenuItem key={c.key} value={c.key} sx={{ minHeight: 48 }}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { AppSelect } from '../../../ui/AppSelect';
+import { AppSelect, filledSelectSx, kFilledSelectMenuProps } from '../../../ui/AppSelect';
 import { colors } from '../../../ui/theme';
 
 /**
@@ -48,23 +48,8 @@ export function PageCategorySelect({
           )
         }
         inputProps={{ 'aria-label': 'Category' }}
-        MenuProps={{ slotProps: { paper: { sx: { backgroundColor: colors.card, backgroundImage: 'none' } } } }}
-        sx={{
-          backgroundColor: colors.card,
-          borderRadius: '12px',
-          color: colors.white,
-          fontSize: 15,
-          '&:hover, &.Mui-focused': { backgroundColor: colors.card },
-          // Doubled class: MUI's own rule for the inner box is that specific.
-          '& .MuiSelect-select.MuiSelect-select': {
-            py: 0,
-            pl: 1.5,
-            minHeight: 56,
-            display: 'flex',
-            alignItems: 'center',
-          },
-          '& .MuiSelect-icon': { color: colors.dim },
-        }}
+        MenuProps={kFilledSelectMenuProps}
+        sx={filledSelectSx(colors.card)}
       >
         {options.map((c) => (
           <MenuItem key={c} value={c} sx={{ minHeight: 48 }}>
