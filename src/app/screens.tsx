@@ -157,12 +157,20 @@ export const ArchivedScreen = lazyScreen<ForUser>(() => import('../screens/setti
 export const ReviewTagsScreen = lazyScreen<ForUser>(() => import('../screens/settings/content/ReviewTagsScreen'));
 export const ProfileSearchScreen = lazyScreen<ForUser>(() => import('../screens/settings/content/ProfileSearchScreen'));
 export const ActivityLogScreen = lazyScreen<ForUser>(() => import('../screens/settings/content/ActivityLogScreen'));
-export const OrdersScreen = placeholder<ForUser>('OrdersScreen');
-export const PaymentMethodScreen = placeholder<ForUser>('PaymentMethodScreen');
+export const OrdersScreen = lazyScreen<ForUser>(() => import('../screens/settings/payments/OrdersScreen'));
+export const PaymentMethodScreen = lazyScreen<ForUser>(
+  () => import('../screens/settings/payments/PaymentMethodScreen'),
+);
 export const ProfileSettingsScreen = lazyScreen(() => import('../screens/settings/ProfileSettingsScreen'));
-export const SavedScreen = placeholder<{ userId: number; viewerId: number }>('SavedScreen');
-export const MemoriesScreen = placeholder<{ userId: number; viewerId: number }>('MemoriesScreen');
-export const PremiumScreen = placeholder<Record<never, never>>('PremiumScreen');
+export const SavedScreen = lazyScreen<{ userId: number; viewerId: number }>(
+  () => import('../screens/settings/content/SavedScreen'),
+);
+export const MemoriesScreen = lazyScreen<{ userId: number; viewerId: number }>(
+  () => import('../screens/settings/content/MemoriesScreen'),
+);
+export const PremiumScreen = lazyScreen<Record<never, never>>(
+  () => import('../screens/settings/premium/PremiumScreen'),
+);
 export const CopyrightScreen = lazyScreen(() => import('../screens/settings/CopyrightScreen'));
 export const VerifiedBadgeScreen = lazyScreen<Record<never, never>>(
   () => import('../screens/settings/VerifiedBadgeScreen'),

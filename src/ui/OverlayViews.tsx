@@ -68,7 +68,7 @@ export default function OverlayViews({ list }: { list: readonly Overlay[] }) {
 function Content({ o }: { o: Overlay }) {
   return (
     <ScreenScope owner={o.owner}>
-      <Suspense fallback={null}>{o.render(o.close)}</Suspense>
+      <Suspense fallback={null}>{o.render(o.close, o.control)}</Suspense>
     </ScreenScope>
   );
 }

@@ -12,10 +12,20 @@ export interface Overlay {
   kind: OverlayKind;
   /** The screen whose context the content runs in. */
   owner: number;
-  render: (close: (result?: unknown) => void) => ReactNode;
+  render: (close: (result?: unknown) => void, control: DialogControl) => ReactNode;
   close: (result?: unknown) => void;
   dismissible: boolean;
+  control: DialogControl;
   paper?: PaperLook;
+}
+
+/** What a dialog's content may change of its dialog while it is open. */
+export interface DialogControl {
+  /**
+   * False keeps back, Escape and a tap outside from closing it (while a request it sent is on its
+   * way, so its answer still reaches the user); true lets them again.
+   */
+  setDismissible: (dismissible: boolean) => void;
 }
 
 /** A dialog's own background and corner radius, where it differs from the card look. */
@@ -40,7 +50,7 @@ function changed(): void {
 
 function open<T>(
   kind: OverlayKind,
-  render: (close: (result?: T) => void) => ReactNode,
+  render: (close: (result?: T) => void, control: DialogControl) => ReactNode,
   dismissible: boolean,
   paper?: PaperLook,
 ) {
@@ -56,19 +66,27 @@ function open<T>(
     };
     const place = pushOverlay(() => finish(undefined), { dismissible });
     everOpened = true;
-    overlays.push({
+    const overlay: Overlay = {
       key,
       kind,
       owner: place.owner,
       dismissible,
       paper,
+      control: {
+        setDismissible: (value) => {
+          if (done || overlay.dismissible === value) return;
+          overlay.dismissible = value;
+          place.setDismissible(value);
+        },
+      },
       render: render as Overlay['render'],
       close: (result?: unknown) => {
         if (done) return;
         place.close();
         finish(result);
       },
-    });
+    };
+    overlays.push(overlay);
     changed();
   });
 }
@@ -78,7 +96,7 @@ function open<T>(
  * `dismissible` closes only through its own buttons (not back, not a tap outside).
  */
 export function showDialog<T = unknown>(
-  render: (close: (result?: T) => void) => ReactNode,
+  render: (close: (result?: T) => void, control: DialogControl) => ReactNode,
   opts: { dismissible?: boolean; paper?: PaperLook } = {},
 ): Promise<T | undefined> {
   return open('dialog', render, opts.dismissible ?? true, opts.paper);

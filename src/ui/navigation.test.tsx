@@ -298,6 +298,36 @@ describe('overlays in the stack', () => {
     act(() => screen.getByRole('button', { name: 'Update' }).click());
     await expect(result).resolves.toBe('update');
   });
+
+  it('a dialog held open by its content survives back, Escape and a tap outside until it lets go', async () => {
+    const host = new FakeLifecycle();
+    setLifecycle(host);
+    renderApp(<Page name="root" />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((_close, control) => (
+        <>
+          <button type="button" onClick={() => control.setDismissible(false)}>
+            Hold
+          </button>
+          <button type="button" onClick={() => control.setDismissible(true)}>
+            Let go
+          </button>
+        </>
+      ));
+    });
+    const hold = await screen.findByRole('button', { name: 'Hold' });
+    act(() => hold.click());
+    act(() => host.back());
+    fireEvent.keyDown(hold, { key: 'Escape' });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByRole('button', { name: 'Hold' })).toBeInTheDocument();
+    expect(historyStep()).toBe(1);
+    act(() => screen.getByRole('button', { name: 'Let go' }).click());
+    act(() => host.back());
+    await expect(result).resolves.toBeUndefined();
+    expect(visible()).toEqual(['root']);
+  });
 });
 
 /** What the views below saw of their screen, for the tests to read. */

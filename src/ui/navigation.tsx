@@ -192,6 +192,8 @@ export interface OverlayPlace {
   owner: number;
   /** Removes the overlay's entry after it closed by itself; its dismiss does not run. */
   close: () => void;
+  /** Lets back close it again, or not (while work it started must not be cut off). */
+  setDismissible: (dismissible: boolean) => void;
 }
 
 /** An overlay's place in the stack: back closes it through `dismiss` (unless it is not dismissible). */
@@ -203,7 +205,13 @@ export function pushOverlay(dismiss: () => void, opts: { dismissible?: boolean }
     settle: () => {},
   };
   addEntry(entry);
-  return { owner, close: () => closeOverlay(entry) };
+  return {
+    owner,
+    close: () => closeOverlay(entry),
+    setDismissible: (dismissible) => {
+      if (entry.overlay) entry.overlay.dismissible = dismissible;
+    },
+  };
 }
 
 /**

@@ -20,6 +20,10 @@ import {
   theirs,
 } from './postCardMenuKit';
 
+vi.mock('../screens/settings/premium/PremiumScreen', () =>
+  import('../test/stubScreen').then((m) => m.stubScreen('PremiumScreen')),
+);
+
 freshMenuDevice();
 
 describe('the copyright claim', () => {

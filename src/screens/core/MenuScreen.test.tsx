@@ -10,6 +10,12 @@ import { depth, push } from '../../ui/navigation';
 import MenuScreen, { kFeatureTiles, kSupportTiles } from './MenuScreen';
 import { myGroups, ownPages } from './menuShortcuts';
 
+vi.mock('../settings/premium/PremiumScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('PremiumScreen')),
+);
+vi.mock('../settings/content/SavedScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('SavedScreen')),
+);
 vi.mock('../chat/HiddenAiScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('HiddenAiScreen')));
 vi.mock('../support/SupportScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('SupportScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));

@@ -7,6 +7,12 @@ import { pullDown, pushedPage, renderApp, resetUi } from '../../test/render';
 import { goBack } from '../../ui/navigation';
 import AnalyticsScreen from './AnalyticsScreen';
 
+vi.mock('../settings/premium/PremiumScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('PremiumScreen')),
+);
+vi.mock('../settings/content/SavedScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('SavedScreen')),
+);
 vi.mock('../coins/EarningsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('EarningsScreen')));
 vi.mock('../coins/CoinsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('CoinsScreen')));
 vi.mock('../feed/PostPage', () => ({

@@ -16,6 +16,9 @@ import type { AppVideoPlayerProps } from '../../widgets/AppVideoPlayer';
 import FeedScreen from './FeedScreen';
 
 // The composer has its own tests; here it only shows what it was opened with.
+vi.mock('../settings/content/MemoriesScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('MemoriesScreen')),
+);
 vi.mock('./composer/CreatePostScreen', () => ({
   default: (props: object) => <div data-screen="CreatePostScreen" data-args={JSON.stringify(props)} />,
 }));

@@ -14,6 +14,7 @@ import { firstActionType } from './profileSettingsDialogs';
 
 // The screens the entries open have tests of their own; here they show what they were opened with.
 const stub = (name: string) => import('../../test/stubScreen').then((m) => m.stubScreen(name));
+vi.mock('./premium/PremiumScreen', () => stub('PremiumScreen'));
 vi.mock('../profile/EditProfileScreen', () => stub('EditProfileScreen'));
 vi.mock('../profile/ProfileScreen', () => stub('ProfileScreen'));
 vi.mock('./account/IdVerificationScreen', () => stub('IdVerificationScreen'));

@@ -9,6 +9,11 @@ import SettingsScreen from './SettingsScreen';
 
 // The screens the tiles open have tests of their own; here they show what they were opened with.
 const stub = (name: string) => import('../../test/stubScreen').then((m) => m.stubScreen(name));
+vi.mock('./premium/PremiumScreen', () => stub('PremiumScreen'));
+vi.mock('./payments/OrdersScreen', () => stub('OrdersScreen'));
+vi.mock('./payments/PaymentMethodScreen', () => stub('PaymentMethodScreen'));
+vi.mock('./content/SavedScreen', () => stub('SavedScreen'));
+vi.mock('./content/MemoriesScreen', () => stub('MemoriesScreen'));
 vi.mock('./PrivacyScreen', () => stub('PrivacyScreen'));
 vi.mock('./TimeManagementScreen', () => stub('TimeManagementScreen'));
 vi.mock('./NotificationSettingsScreen', () => stub('NotificationSettingsScreen'));

@@ -12,6 +12,9 @@ import { InHomeShell } from '../../../ui/PlaceholderPage';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import WatchPartyScreen from './WatchPartyScreen';
 
+vi.mock('../../settings/premium/PremiumScreen', () =>
+  import('../../../test/stubScreen').then((m) => m.stubScreen('PremiumScreen')),
+);
 vi.mock('./WatchPartyRoomScreen', () =>
   import('../../../test/stubScreen').then((m) => m.stubScreen('WatchPartyRoomScreen')),
 );

@@ -1,0 +1,9 @@
+import { SettingsPage } from '../settingsLook';
+
+export default function PremiumScreen() {
+  return (
+    <SettingsPage title="Premium" name="PremiumScreen">
+      {null}
+    </SettingsPage>
+  );
+}
