@@ -146,16 +146,9 @@ test('the dashboard shows the figures, the summary and the top post, and its lin
   await expect(page.getByRole('article').filter({ hasText: top.content }).filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
-  for (const [chip, screen, args] of [
-    ['👑 Premium', 'PremiumScreen', {}],
-    ['🔖 Saved', 'SavedScreen', { userId: 1, viewerId: 1 }],
-  ] as const) {
-    await page.getByRole('button', { name: chip }).click();
-    await expect(page.locator(`[data-screen="${screen}"]`)).toHaveAttribute('data-args', JSON.stringify(args));
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  }
   for (const [chip, heading] of [
+    ['👑 Premium', 'Premium'],
+    ['🔖 Saved', 'Saved'],
     ['💰 Earnings', 'Coins'],
     ['🪙 Coins', 'Coins 🪙'],
   ] as const) {

@@ -31,7 +31,7 @@ async function reopenHub(page: Page): Promise<void> {
   await expect(hubTitle(page)).toBeVisible();
 }
 
-// What each tile opens, by the title on top: a built screen's own, or a placeholder's name.
+// What each tile opens, by the title on top.
 const kTiles: [tile: string, title: string][] = [
   ['Settings', 'Account settings'],
   ['Privacy Center', 'Privacy Center'],
@@ -45,16 +45,16 @@ const kTiles: [tile: string, title: string][] = [
   ['Connected experiences', 'Connected experiences'],
   ['Your info & permissions', 'Your info & permissions'],
   ['Ad preferences', 'Ad preferences'],
-  ['Subscriptions', 'PremiumScreen'],
+  ['Subscriptions', 'Premium'],
   ['Verified Badge', 'Verified Badge'],
   ['Language', 'Language'],
   ['App icon', 'App icon'],
   ['Your Ad Activity', 'Your Ad Activity'],
-  ['Orders and payments', 'OrdersScreen'],
-  ['Payment method', 'PaymentMethodScreen'],
+  ['Orders and payments', 'Orders and payments'],
+  ['Payment method', 'Payment method'],
   ['Link history', 'Link history'],
-  ['Saved', 'SavedScreen'],
-  ['Memories', 'MemoriesScreen'],
+  ['Saved', 'Saved'],
+  ['Memories', 'Memories'],
   ['History', 'History'],
   ['Help and support', 'Help and support'],
   ['© Copyright', '© Copyright'],

@@ -25,6 +25,7 @@ import { peopleRoutes } from './people';
 import { phoneProofRoutes } from './phoneProofs';
 import { postActionRoutes } from './postActions';
 import { postRoutes } from './posts';
+import { premiumRoutes } from './premium';
 import { presenceRoutes } from './presence';
 import { profileRoutes } from './profiles';
 import { reactionRoutes } from './reactions';
@@ -98,6 +99,7 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   commentRoutes(api, store);
   reactionRoutes(api, store);
   coinRoutes(api, store);
+  premiumRoutes(api, store);
   historyRoutes(api, store);
   storyRoutes(api, store);
   copyrightRoutes(api, store);

@@ -125,3 +125,41 @@ describe('arming over HTTP', () => {
     expect((await s.settings()).status).toBe(200);
   });
 });
+
+describe('a failure armed on a user’s post list', () => {
+  it('fails the next read of Nadia’s (51) newest 50 posts, through the switch, and the one after answers', async () => {
+    const s = everyone();
+    const nadia = s.store.users.get(51);
+    if (nadia?.email !== 'nadia@demo.brindlet') throw new Error('Nadia is not user 51');
+    const token = s.store.issueToken(nadia);
+    const read = () => s.call('GET', '/api/tuv/users/51/posts?page=1&limit=50', undefined, token);
+    // 60 posts of hers in all: the 20 added now are the newest.
+    for (let n = 1; n <= 20; n++) {
+      s.store.addPost({
+        userId: 51,
+        content: `Nayi post ${n}`,
+        media_type: '',
+        media_url: '',
+        createdAt: s.store.now() - n * 60_000,
+        likes: new Set(),
+        comments_count: 0,
+        views_count: 0,
+      });
+    }
+
+    const armed = await s.call('POST', '/__stand-in/fail-next', { method: 'GET', path: '/users/51/posts' });
+    expect(armed.body).toEqual({ success: true });
+    expect(await read()).toEqual(unavailable);
+
+    const posts = (await read()).body.posts as { user_id: number; content: string; created_at: string }[];
+    expect(posts).toHaveLength(50);
+    expect(posts.every((p) => p.user_id === 51)).toBe(true);
+    expect(posts.slice(0, 20).map((p) => p.content)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `Nayi post ${i + 1}`),
+    );
+    // Of her 40 older ones only the newest 30 make it.
+    expect(posts.at(-1)?.content).toBe('Aaj naya recipe try kiya: chicken karahi 🍲 (din 11)');
+    const times = posts.map((p) => Date.parse(p.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+});

@@ -167,3 +167,69 @@ describe('tags', () => {
     expect(s.store.posts.get(s.postId)?.tagged_user_ids).toEqual([3, 4]);
   });
 });
+
+describe('saved posts', () => {
+  const save = (s: StandIn, postId: number, userId = 3) =>
+    s.call('POST', `/api/tuv/posts/${postId}/save`, { user_id: userId }, s.as(userId));
+  const saved = (s: StandIn, userId = 3, paging = 'page=1&limit=20') =>
+    ids(s, `/users/${userId}/saved?user_id=${userId}&${paging}`, userId);
+
+  it('lists the last saved first, whatever the posts’ age, and an un-saved post leaves until saved again', async () => {
+    const s = everyone();
+    const older = addPost(s, 2, 90);
+    const newer = addPost(s, 1, 10);
+    expect(await saved(s)).toEqual([]);
+    // Saved in the same moment or not, the order of the saves decides.
+    for (const id of [newer, older]) expect((await save(s, id)).body).toEqual({ success: true, saved: true });
+    const posts = (await get(s, '/users/3/saved?user_id=3&page=1&limit=20', 3)).posts as Post[];
+    expect(posts.map((p) => p.id)).toEqual([older, newer]);
+    expect(posts[0]).toMatchObject({ user_id: 2, content: 'Post 90', created_at: expect.any(String) });
+    expect(posts[0].user?.name).toBe('Bilal Ahmed');
+
+    expect((await save(s, older)).body).toEqual({ success: true, saved: false });
+    expect(await saved(s)).toEqual([newer]);
+    await save(s, older);
+    expect(await saved(s)).toEqual([older, newer]);
+    // Each user's saves are their own.
+    expect(await saved(s, 4)).toEqual([]);
+  });
+
+  it('orders by the time of saving, and pages by page and limit', async () => {
+    const s = everyone();
+    const posts = [5, 4, 3].map((minutesAgo) => addPost(s, 2, minutesAgo));
+    const now = s.store.now();
+    // Saved oldest post last, but its save is dated earliest.
+    s.store.toggleSave(s.store.posts.get(posts[1]) as PostRecord, 3, now - 60_000);
+    s.store.toggleSave(s.store.posts.get(posts[2]) as PostRecord, 3, now - 120_000);
+    s.store.toggleSave(s.store.posts.get(posts[0]) as PostRecord, 3, now - 180_000);
+    expect(await saved(s)).toEqual([posts[1], posts[2], posts[0]]);
+    expect(await saved(s, 3, 'page=1&limit=2')).toEqual([posts[1], posts[2]]);
+    expect(await saved(s, 3, 'page=2&limit=2')).toEqual([posts[0]]);
+  });
+
+  it('leaves out saved posts that were archived, hidden, deleted or are not for the user any more', async () => {
+    const s = everyone();
+    const kept = addPost(s, 2, 1);
+    const gone = [
+      addPost(s, 2, 2, { archived: true }),
+      addPost(s, 2, 3, { hidden: true }),
+      addPost(s, 4, 4, { visibility: 'friends' }),
+      addPost(s, 2, 5),
+    ];
+    for (const id of [kept, ...gone]) await save(s, id);
+    expect(s.store.areFriends(4, 3)).toBe(false);
+    const deleted = gone[3];
+    expect((await s.call('DELETE', `/api/tuv/posts/${deleted}`, { user_id: 2 }, s.as(2))).body.success).toBe(true);
+    expect(await saved(s)).toEqual([kept]);
+  });
+
+  it.each([
+    ['another user’s list', '/users/2/saved?user_id=2'],
+    ['another user’s list under one’s own id', '/users/2/saved?user_id=3'],
+    ['one’s own list under another id', '/users/3/saved?user_id=2'],
+  ])('refuses %s', async (_case, path) => {
+    const s = everyone();
+    await save(s, addPost(s, 1, 5), 2);
+    expect(await s.call('GET', `/api/tuv${path}&page=1&limit=20`, undefined, s.as(3))).toEqual(forbidden);
+  });
+});

@@ -2,11 +2,12 @@ import type { Context, Hono } from 'hono';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf } from './people';
 import { canSee, newestFirst, postView } from './posts';
+import { paging } from './profiles';
 import { fail, kNoPost, ok } from './replies';
 import type { PostRecord, Store } from './store';
 
 /** A list of the path's user that only that user reads, named by `user_id` too; otherwise the refusal. */
-function ownerOnly(c: Context<AppEnv>): Response | null {
+export function ownerOnly(c: Context<AppEnv>): Response | null {
   const denied = forbidOthers(c);
   if (denied) return denied;
   return idOf(c.req.param('id')) === c.get('user').id
@@ -29,7 +30,15 @@ export function taggedPosts(store: Store, userId: number): PostRecord[] {
     .sort(newestFirst);
 }
 
-/** What the user looks after on their own profile: the archive and the posts others tagged them in. */
+/** The posts the user saved that are still there for them, the last saved first. */
+export function savedPosts(store: Store, userId: number): PostRecord[] {
+  return store.savedBy(userId).flatMap((id) => {
+    const p = store.posts.get(id);
+    return p && !p.archived && !p.hidden && !p.pending_approval && canSee(store, p, userId) ? [p] : [];
+  });
+}
+
+/** What the user looks after on their own profile: the archive, the saved posts and the posts others tagged them in. */
 export function ownContentRoutes(api: Hono<AppEnv>, store: Store): void {
   api.get('/users/:id{[0-9]+}/archived', (c) => {
     const denied = ownerOnly(c);
@@ -40,6 +49,18 @@ export function ownContentRoutes(api: Hono<AppEnv>, store: Store): void {
       .sort(newestFirst)
       .map((p) => postView(store, p, me));
     return ok(c, { posts });
+  });
+
+  api.get('/users/:id{[0-9]+}/saved', (c) => {
+    const denied = ownerOnly(c);
+    if (denied) return denied;
+    const me = c.get('user').id;
+    const { from, to } = paging(c);
+    return ok(c, {
+      posts: savedPosts(store, me)
+        .slice(from, to)
+        .map((p) => postView(store, p, me)),
+    });
   });
 
   api.get('/users/:id{[0-9]+}/tagged-posts', (c) => {

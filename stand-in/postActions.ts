@@ -3,7 +3,7 @@ import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf } from './people';
 import { postView } from './posts';
 import { badRequest, fail, kNoPost, ok, text } from './replies';
-import { managesGroup, type PostRecord, type Store, toggleIn } from './store';
+import { managesGroup, type PostRecord, type Store } from './store';
 
 /** Reports that take a post out of the feed, and that delete it. */
 export const kHideAtReports = 2;
@@ -47,7 +47,7 @@ export function postActionRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/posts/:id{[0-9]+}/save', async (c) => {
     const r = await postRequest(c, store);
     if (r instanceof Response) return r;
-    return ok(c, { saved: toggleIn(r.post.saves, c.get('user').id) });
+    return ok(c, { saved: store.toggleSave(r.post, c.get('user').id) });
   });
 
   api.post('/posts/:id{[0-9]+}/pin', async (c) => {

@@ -13,7 +13,7 @@ const kNoUser = 'User not found';
 const forbidden = (c: Context) => fail(c, 'Not allowed', { code: 'forbidden', status: 403 });
 
 /** The page and page size of a list request: pages of 20 unless asked otherwise, at most 100. */
-function paging(c: Context): { from: number; to: number } {
+export function paging(c: Context): { from: number; to: number } {
   const whole = (value: string | undefined, fallback: number) =>
     value !== undefined && /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
   const page = whole(c.req.query('page'), 1);

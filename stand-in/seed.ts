@@ -9,6 +9,7 @@ import { seedGroups, seedPagePosts } from './seedGroups';
 import { seedLiveStreams } from './seedLive';
 import { seedEvents, seedListingFiller, seedListings } from './seedMarket';
 import { seedPeople } from './seedPeople';
+import { seedPremium } from './seedPremium';
 import { seedShorts } from './seedShorts';
 import { seedStories } from './seedStories';
 import { seedSupport } from './seedSupport';
@@ -142,6 +143,8 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedListings(store);
   // Last of all: a new account and its posts, so that no earlier user or post id moves.
   seedAccountTools(store, hashes[seedUsers.length]);
+  // Nadia's saves and Zainab's orders; they add no user or post.
+  seedPremium(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
   if (opts.marketListings !== undefined) seedListingFiller(store, opts.marketListings);
 }

@@ -27,7 +27,7 @@ async function feedOf(s: ReturnType<typeof everyone>) {
 }
 
 /** A stand-in whose seed leaves out the given seed modules' work. */
-async function seededWithout(modules: Record<string, Record<string, () => void>>) {
+async function seededWithout(modules: Record<string, Record<string, unknown>>) {
   vi.resetModules();
   for (const [path, exports] of Object.entries(modules)) vi.doMock(path, () => exports);
   const s = (await import('./testClient')).everyone();
@@ -40,7 +40,7 @@ async function seededWithout(modules: Record<string, Record<string, () => void>>
  * stays out of both: its posts are older still, and their ids would differ between the two.
  */
 async function withAndWithout() {
-  const later = { './seedAccount': { seedAccountTools: () => {} } };
+  const later = { './seedAccount': { seedAccountTools: () => {}, kToolsUser: { email: '' } } };
   const s = await seededWithout(later);
   const full = await feedOf(s);
   const bare = await feedOf(

@@ -494,6 +494,26 @@ export interface BadgeOrder {
   createdAt: number;
 }
 
+export type PremiumPlan = 'monthly' | 'yearly' | 'lifetime';
+
+/** An order of premium membership, paid by Easypaisa outside the app; the staff decide it. */
+export interface PremiumOrder {
+  id: number;
+  userId: number;
+  plan: PremiumPlan;
+  amount_pkr: number;
+  easypaisa_tid: string;
+  status: Decision;
+  createdAt: number;
+}
+
+/** The account a user pays from, which the staff see next to the user's orders. */
+export interface PaymentMethod {
+  method: 'easypaisa' | 'jazzcash' | 'bank';
+  title: string;
+  number: string;
+}
+
 /** A user's verified badge; `expiresAt` in ms, null for one that never ends. */
 export interface Badge {
   plan: 'admin' | 'lifetime' | 'yearly';
@@ -566,6 +586,7 @@ type Kind =
   | 'staffMessage'
   | 'idVerification'
   | 'badgeOrder'
+  | 'premiumOrder'
   | 'coinOrder'
   | 'giftOrder'
   | 'event'
@@ -659,6 +680,11 @@ export class Store {
   readonly badgeOrders = new Map<number, BadgeOrder>();
   /** By user id; a verified user without one holds the administrators' badge. */
   readonly badges = new Map<number, Badge>();
+  readonly premiumOrders = new Map<number, PremiumOrder>();
+  /** By user id; absent until the user saves one. */
+  readonly paymentMethods = new Map<number, PaymentMethod>();
+  /** By user id: the ids of the posts the user saved and when, in the order saved. */
+  private readonly saveTimes = new Map<number, Map<number, number>>();
   readonly events = new Map<number, EventRow>();
   readonly listings = new Map<number, ListingRow>();
   private nextId = 1;
@@ -717,9 +743,29 @@ export class Store {
     return post;
   }
 
-  /** Removes the post and every comment on it. */
+  /** Saves the post for the user, or un-saves it (forgetting when); true when it is saved now. */
+  toggleSave(post: PostRecord, userId: number, at = this.now()): boolean {
+    const mine = this.saveTimes.get(userId) ?? new Map<number, number>();
+    const saved = toggleIn(post.saves, userId);
+    if (saved) mine.set(post.id, at);
+    else mine.delete(post.id);
+    this.saveTimes.set(userId, mine);
+    return saved;
+  }
+
+  /** The ids of the posts the user saved, the last saved first. */
+  savedBy(userId: number): number[] {
+    // Kept in the order saved, so among saves of the same moment the later one comes first.
+    return [...(this.saveTimes.get(userId) ?? [])]
+      .reverse()
+      .sort((a, b) => b[1] - a[1])
+      .map(([postId]) => postId);
+  }
+
+  /** Removes the post, its saves and every comment on it. */
   removePost(id: number): void {
     this.posts.delete(id);
+    for (const mine of this.saveTimes.values()) mine.delete(id);
     for (const c of this.comments.values()) if (c.post_id === id) this.comments.delete(c.id);
   }
 
