@@ -1,7 +1,5 @@
 import ChatIcon from '@mui/icons-material/Chat';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
@@ -12,6 +10,7 @@ import { LiveApi } from '../../api/tuvApi';
 import { kPaymentAccountNumber } from '../../config';
 import { ExternalLinkService } from '../../platform/externalLinks';
 import { AlertService } from '../../services/alerts';
+import { BusyAccentButton, WrappingActions } from '../../ui/DialogParts';
 import { showDialog } from '../../ui/dialogs';
 import { FormField } from '../../ui/FormField';
 import { showSnackBar } from '../../ui/snackbar';
@@ -104,16 +103,7 @@ export function CoinsBuyDialog({ pkg, userId, close, onOrdered }: Props) {
           hint={kComposeHint}
         />
       </DialogContent>
-      <DialogActions
-        sx={{
-          px: 1.5,
-          pb: 2,
-          flexWrap: 'wrap',
-          gap: 1,
-          // The gap spaces them, also when they wrap on a narrow phone.
-          '& > :not(style) ~ :not(style)': { ml: 0 },
-        }}
-      >
+      <WrappingActions>
         <Button onClick={close} sx={{ minHeight: 48, minWidth: 64 }}>
           Cancel
         </Button>
@@ -125,23 +115,8 @@ export function CoinsBuyDialog({ pkg, userId, close, onOrdered }: Props) {
         >
           WhatsApp
         </Button>
-        <Button
-          variant="contained"
-          disabled={submitting}
-          aria-busy={submitting}
-          onClick={() => void submit()}
-          sx={{
-            minHeight: 48,
-            minWidth: 88,
-            backgroundColor: colors.accent,
-            color: colors.white,
-            fontWeight: 700,
-            '&.Mui-disabled': { backgroundColor: colors.accent, color: colors.white, opacity: 0.7 },
-          }}
-        >
-          {submitting ? <CircularProgress aria-label="Sending" size={20} sx={{ color: colors.white }} /> : 'Submit'}
-        </Button>
-      </DialogActions>
+        <BusyAccentButton label="Submit" busy={submitting} onClick={() => void submit()} />
+      </WrappingActions>
     </>
   );
 }

@@ -62,6 +62,26 @@ export function StatusCard({ state }: { state: BadgeState }) {
   );
 }
 
+/** The small amber mark after the name of the plan to recommend. */
+export function BestLabel() {
+  return (
+    <Box
+      component="span"
+      sx={{
+        backgroundColor: colors.amber,
+        color: colors.black,
+        fontSize: 10,
+        fontWeight: 700,
+        px: '6px',
+        py: '2px',
+        borderRadius: '6px',
+      }}
+    >
+      BEST
+    </Box>
+  );
+}
+
 export function PlanCard({ plan, chosen, onChoose }: { plan: BadgePlan; chosen: boolean; onChoose: () => void }) {
   const border = chosen ? colors.verified : plan.best ? colors.amber : 'transparent';
   const Icon = plan.id === 'lifetime' ? AllInclusiveIcon : CalendarMonthIcon;
@@ -90,22 +110,7 @@ export function PlanCard({ plan, chosen, onChoose }: { plan: BadgePlan; chosen: 
           <Typography component="span" sx={{ fontSize: 16, fontWeight: 700 }}>
             {plan.name}
           </Typography>
-          {plan.best && (
-            <Box
-              component="span"
-              sx={{
-                backgroundColor: colors.amber,
-                color: colors.black,
-                fontSize: 10,
-                fontWeight: 700,
-                px: '6px',
-                py: '2px',
-                borderRadius: '6px',
-              }}
-            >
-              BEST
-            </Box>
-          )}
+          {plan.best && <BestLabel />}
         </Box>
         <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.54)' }}>{plan.description}</Typography>
       </Box>

@@ -1,11 +1,11 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { recordId } from '../../../api/communityRecord';
 import type { JsonMap } from '../../../api/types';
+import { ChoiceChip } from '../../../ui/DialogParts';
 import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { colors } from '../../../ui/theme';
 import { useElementHeight } from '../../../ui/useElementSize';
@@ -50,25 +50,7 @@ function TabChips({ tab, onTab }: { tab: number; onTab: (tab: number) => void })
     <Box role="group" aria-label="Post types" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', px: 2, py: 1.5 }}>
       {kPostTabs.map((label, i) => {
         const selected = i === tab;
-        return (
-          <Chip
-            key={label}
-            label={label}
-            clickable
-            aria-pressed={selected}
-            onClick={() => onTab(i)}
-            sx={{
-              height: 48,
-              px: 1,
-              borderRadius: 24,
-              fontSize: 14,
-              fontWeight: 600,
-              color: colors.white,
-              backgroundColor: selected ? colors.accent : colors.card,
-              '&:hover': { backgroundColor: selected ? colors.accent : colors.card },
-            }}
-          />
-        );
+        return <ChoiceChip key={label} label={label} selected={selected} onClick={() => onTab(i)} />;
       })}
     </Box>
   );

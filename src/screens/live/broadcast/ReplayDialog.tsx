@@ -1,10 +1,10 @@
 import SaveIcon from '@mui/icons-material/Save';
 import UploadIcon from '@mui/icons-material/Upload';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { WrappingActions } from '../../../ui/DialogParts';
 import { showDialog } from '../../../ui/dialogs';
 import { colors } from '../../../ui/theme';
 import { kLiveRed } from '../liveScreenParts';
@@ -40,15 +40,7 @@ export function ReplayDialog({ facts, onChoose }: { facts: ReplayFacts; onChoose
         </Typography>
       </DialogContent>
       {/* Three buttons do not fit one row of a narrow phone: they wrap instead of cutting off. */}
-      <DialogActions
-        sx={{
-          flexWrap: 'wrap',
-          gap: 1,
-          px: 2,
-          pb: 2,
-          '& > :not(style) ~ :not(style)': { ml: 0 },
-        }}
-      >
+      <WrappingActions px={2}>
         <Button onClick={() => onChoose('drop')} sx={{ minHeight: 48 }}>
           Rehne dein
         </Button>
@@ -63,7 +55,7 @@ export function ReplayDialog({ facts, onChoose }: { facts: ReplayFacts; onChoose
         <Button variant="contained" startIcon={<UploadIcon />} onClick={() => onChoose('post')} sx={filled(kLiveRed)}>
           Video post karein
         </Button>
-      </DialogActions>
+      </WrappingActions>
     </>
   );
 }

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { str } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
 import type { ApiReply } from '../../../api/types';
 import { CentredSpinner } from '../../../ui/CentredBox';
+import { ChoiceChip } from '../../../ui/DialogParts';
 import { FormField } from '../../../ui/FormField';
 import { useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
@@ -90,23 +90,12 @@ export default function PaymentMethodScreen({ userId }: { userId: number }) {
             {kPaymentMethods.map((value) => {
               const selected = value === method;
               return (
-                <Chip
+                <ChoiceChip
                   key={value}
                   label={kMethodNames[value]}
-                  clickable
-                  role="radio"
-                  aria-checked={selected}
+                  selected={selected}
+                  asRadio
                   onClick={() => setMethod(value)}
-                  sx={{
-                    height: 48,
-                    px: 1,
-                    borderRadius: 24,
-                    fontSize: 14,
-                    fontWeight: 600,
-                    color: colors.white,
-                    backgroundColor: selected ? colors.accent : colors.card,
-                    '&:hover': { backgroundColor: selected ? colors.accent : colors.card },
-                  }}
                 />
               );
             })}

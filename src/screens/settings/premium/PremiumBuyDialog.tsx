@@ -1,8 +1,6 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +10,7 @@ import { TuvApi } from '../../../api/tuvApi';
 import type { ApiReply } from '../../../api/types';
 import { kPaymentAccountNumber } from '../../../config';
 import { clipboard } from '../../../platform/clipboard';
+import { BusyAccentButton, WrappingActions } from '../../../ui/DialogParts';
 import { type DialogControl, showDialog } from '../../../ui/dialogs';
 import { FormField } from '../../../ui/FormField';
 import { showSnackBar } from '../../../ui/snackbar';
@@ -108,38 +107,12 @@ export function PremiumBuyDialog({ plan, userId, close, control }: Props) {
           sx={{ mt: 1.5, '& .MuiInputBase-root': { backgroundColor: colors.background } }}
         />
       </DialogContent>
-      <DialogActions
-        sx={{
-          px: 1.5,
-          pb: 2,
-          flexWrap: 'wrap',
-          gap: 1,
-          // The gap spaces them, also when they wrap on a narrow phone.
-          '& > :not(style) ~ :not(style)': { ml: 0 },
-        }}
-      >
+      <WrappingActions>
         <Button disabled={busy} onClick={() => close(false)} sx={{ minHeight: 48, minWidth: 64 }}>
           Cancel
         </Button>
-        <Button
-          variant="contained"
-          disabled={busy}
-          aria-busy={busy}
-          // The name stays while the spinner stands in for the text.
-          aria-label="Order bhejein"
-          onClick={() => void submit()}
-          sx={{
-            minHeight: 48,
-            minWidth: 132,
-            backgroundColor: colors.accent,
-            color: colors.white,
-            fontWeight: 700,
-            '&.Mui-disabled': { backgroundColor: colors.accent, color: colors.white, opacity: 0.7 },
-          }}
-        >
-          {busy ? <CircularProgress aria-label="Sending" size={20} sx={{ color: colors.white }} /> : 'Order bhejein'}
-        </Button>
-      </DialogActions>
+        <BusyAccentButton label="Order bhejein" busy={busy} minWidth={132} onClick={() => void submit()} />
+      </WrappingActions>
     </>
   );
 }

@@ -16,7 +16,7 @@ import { clipboard } from '../../../platform/clipboard';
 import { useScreen } from '../../../ui/navigation';
 import { showSnackBar } from '../../../ui/snackbar';
 import { colors } from '../../../ui/theme';
-import { Heading } from '../BadgeParts';
+import { BestLabel, Heading } from '../BadgeParts';
 import { SettingsList, SettingsPage } from '../settingsLook';
 import { paymentAccountOf } from '../settingsRecords';
 import { showPremiumBuyDialog } from './PremiumBuyDialog';
@@ -165,22 +165,7 @@ function PlanCard({ plan, onBuy }: { plan: PremiumPlan; onBuy: () => void }) {
           <Typography component="span" sx={{ fontSize: 16, fontWeight: 700, color: colors.white }}>
             {plan.name}
           </Typography>
-          {plan.best && (
-            <Box
-              component="span"
-              sx={{
-                backgroundColor: colors.amber,
-                color: colors.black,
-                fontSize: 10,
-                fontWeight: 700,
-                px: '6px',
-                py: '2px',
-                borderRadius: '6px',
-              }}
-            >
-              BEST
-            </Box>
-          )}
+          {plan.best && <BestLabel />}
         </Box>
         <Typography sx={{ fontSize: 12, color: colors.dim }}>{plan.days}</Typography>
       </Box>
