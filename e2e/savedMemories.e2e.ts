@@ -29,9 +29,7 @@ async function openHubTile(page: Page, tile: string, screen: string) {
   return shown;
 }
 
-test('a post saved from a feed card is under "Saved", and an own post deleted there goes at once', async ({
-  page,
-}) => {
+test('a post saved from a feed card is under "Saved", and an own post deleted there goes at once', async ({ page }) => {
   const me = await signUpForToken(page, 'Yaad Rakhne Wali');
   const text = `Meri apni baat ${Date.now()}`;
   const ownId = await postAs(page, me, text);
