@@ -178,6 +178,20 @@ export const VerifiedBadgeScreen = lazyScreen<Record<never, never>>(
 export const PhoneOtpTestScreen = lazyScreen(() => import('../screens/settings/PhoneOtpTestScreen'));
 
 // Administration
-export const AdminToolsScreen = lazyScreen<ForUser>(() => import('../screens/admin/AdminToolsPlaceholder'));
+type ForAdmin = { adminId: number };
+export const AdminToolsScreen = lazyScreen<ForUser>(() => import('../screens/admin/AdminToolsScreen'));
 export const TeamInboxScreen = lazyScreen<{ adminUserId: number }>(() => import('../screens/admin/TeamInboxScreen'));
-export const AdminReportsScreen = placeholder<ForUser>('AdminReportsScreen');
+export const AdminReportsScreen = lazyScreen<ForUser>(() => import('../screens/admin/AdminReportsScreen'));
+export const ReportsScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/ReportsScreen'));
+export const AllUsersScreen = lazyScreen<{ adminId: number; viewerId: number }>(
+  () => import('../screens/admin/users/AllUsersScreen'),
+);
+export const GodViewScreen = lazyScreen<{ adminId: number; userId: number; viewerId: number }>(
+  () => import('../screens/admin/users/GodViewScreen'),
+);
+export const FollowersAdjustScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/FollowersAdjustScreen'));
+export const ContentDeleteScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/ContentDeleteScreen'));
+export const PremiumOrdersScreen = placeholder<ForAdmin>('PremiumOrdersScreen');
+export const ActivityScreen = placeholder<ForAdmin>('ActivityScreen');
+export const UsersStatsScreen = placeholder<ForAdmin>('UsersStatsScreen');
+export const SupportReportsScreen = placeholder<ForAdmin>('SupportReportsScreen');

@@ -1,0 +1,20 @@
+import { int, str } from '../../api/records';
+import type { JsonMap } from '../../api/types';
+
+// Readers of the account rows the administrators' lists return.
+
+/** The account's id; 0 when absent, so rows without one open and change nothing. */
+export function adminUserId(r: JsonMap): number {
+  return int(r, 'id');
+}
+
+export function adminUserName(r: JsonMap): string {
+  const name = str(r, 'name');
+  return name === '' ? 'User' : name;
+}
+
+/** A count as the service sent it, for display: its text form, "0" when absent. */
+export function countText(r: JsonMap, key: string): string {
+  const v = r[key];
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : '0';
+}
