@@ -121,6 +121,15 @@ export async function loadSession(): Promise<Session | null> {
   };
 }
 
+/** Whether the stored session is an administrator's; false without one or when it cannot be read. */
+export async function isAdminSession(): Promise<boolean> {
+  try {
+    return (await loadSession())?.is_admin === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Removes the session; the user id first, so a half-done clear leaves nobody signed in. */
 export async function clearSession(): Promise<void> {
   sessionWrites++;

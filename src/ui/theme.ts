@@ -12,6 +12,8 @@ export const colors = {
   hashtag: '#4C9EEB',
   /** Premium, gifts and warnings. */
   amber: '#FFC107',
+  /** Refusals, deletions and what still waits for a decision. */
+  redAccent: '#FF5252',
   /** Done, unlocked, free. */
   success: '#4CAF50',
   whatsapp: '#25D366',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveSession } from '../../api/session';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { kMediaBase } from '../../config';
@@ -42,7 +43,10 @@ const verification = {
   created_at: '',
 };
 
-beforeEach(() => stubListLayout(180));
+beforeEach(async () => {
+  stubListLayout(180);
+  await saveSession({ user_id: admin, name: 'Ayesha', is_admin: true, token: 't' });
+});
 afterEach(resetUi);
 
 function answer({
@@ -62,6 +66,8 @@ function answer({
 
 async function open() {
   renderApp(<TeamInboxScreen adminUserId={admin} />);
+  // The filter chips come with the screen itself, once the session check let it through.
+  await screen.findByRole('button', { name: 'Sawal' });
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
 }
 
@@ -76,6 +82,14 @@ const chip = (label: string) => screen.getByRole('button', { name: label });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 describe('loading', () => {
+  it('is refused to a session without the administrator flag, before anything is sent', async () => {
+    await saveSession({ user_id: 2, name: 'Bilal', is_admin: false, token: 't' });
+    answer();
+    renderApp(<TeamInboxScreen adminUserId={2} />);
+    expect(await screen.findByText('Sirf admin ke liye.')).toBeInTheDocument();
+    expect(service.requests).toEqual([]);
+  });
+
   it('asks for the whole inbox and shows one card per item in the order received', async () => {
     answer();
     await open();

@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { VirtualPullList } from '../../ui/VirtualPullList';
+import { adminOnly } from './adminGate';
 import { InboxCard } from './TeamInboxCards';
 import {
   inboxItemId,
@@ -43,7 +44,7 @@ interface View {
  * The administrators' inbox: messages to the staff (answered in a conversation with the sender),
  * badge orders and identity verifications (approved or rejected here), filtered by category.
  */
-export default function TeamInboxScreen({ adminUserId }: { adminUserId: number }) {
+function TeamInboxScreen({ adminUserId }: { adminUserId: number }) {
   const screen = useScreen();
   const [filter, setFilter] = useState('all');
   const filterRef = useRef(filter);
@@ -184,7 +185,7 @@ export default function TeamInboxScreen({ adminUserId }: { adminUserId: number }
   };
 
   return (
-    <FullPage>
+    <FullPage data-screen="TeamInboxScreen">
       <TitleBar title="Brindlet Team Report" onBack={() => screen.pop()} />
       <FilterChips current={filter} onChoose={choose} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body()}</Box>
@@ -264,3 +265,5 @@ function InboxList({
     />
   );
 }
+
+export default adminOnly(TeamInboxScreen, { title: 'Brindlet Team Report', name: 'TeamInboxScreen' });

@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { TuvApi } from '../../api/tuvApi';
+import { isAdminSession } from '../../api/session';
 import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
@@ -8,15 +8,6 @@ import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 
 export const kAdminsOnly = 'Sirf admin ke liye.';
-
-/** Whether the stored session is an administrator's; false without one or when it cannot be read. */
-export async function isAdminSession(): Promise<boolean> {
-  try {
-    return (await TuvApi.loadSession())?.is_admin === true;
-  } catch {
-    return false;
-  }
-}
 
 export type AdminCheck = 'checking' | 'admin' | 'refused';
 

@@ -37,6 +37,9 @@ vi.mock('../community/events/EventsScreen', () =>
 vi.mock('../community/market/MarketScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('MarketScreen')),
 );
+vi.mock('../admin/AdminToolsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('AdminToolsScreen')),
+);
 vi.mock('../live/watch/WatchScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('WatchScreen')));
 vi.mock('../settings/SettingsScreen', () =>
   import('../../test/stubScreen').then((m) => m.stubScreen('SettingsScreen')),

@@ -8,6 +8,12 @@ import { conversationIdOf, openRoute, parseRoute } from './homeRoutes';
 
 vi.mock('../chat/ChatScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('ChatScreen')));
 vi.mock('../friends/FriendsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('FriendsScreen')));
+vi.mock('../admin/AdminToolsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('AdminToolsScreen')),
+);
+vi.mock('../admin/AdminReportsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('AdminReportsScreen')),
+);
 vi.mock('../live/LiveScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('LiveScreen')));
 
 /** The page the route pushed: its placeholder name and arguments, or null when nothing opened. */

@@ -1,5 +1,5 @@
 import { int, rec } from '../../api/records';
-import { loadSession } from '../../api/session';
+import { isAdminSession } from '../../api/session';
 import { TuvApi } from '../../api/tuvApi';
 import {
   AdminReportsScreen,
@@ -24,14 +24,6 @@ export function conversationIdOf(reply: Record<string, unknown>): number | null 
     if (id !== 0) return id;
   }
   return null;
-}
-
-async function isAdmin(): Promise<boolean> {
-  try {
-    return (await loadSession())?.is_admin === true;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -60,10 +52,10 @@ export async function openRoute(route: string, userId: number, stillThere: () =>
       return;
     // A notification cannot grant access: only administrators get these screens (the service checks too).
     case 'admin_reports':
-      if ((await isAdmin()) && stillThere()) void push(<AdminReportsScreen userId={userId} />);
+      if ((await isAdminSession()) && stillThere()) void push(<AdminReportsScreen userId={userId} />);
       return;
     case 'admin_inbox':
-      if ((await isAdmin()) && stillThere()) void push(<AdminToolsScreen userId={userId} />);
+      if ((await isAdminSession()) && stillThere()) void push(<AdminToolsScreen userId={userId} />);
       return;
     default:
       return;
