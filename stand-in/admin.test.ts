@@ -67,6 +67,33 @@ describe('deleting content as an administrator', () => {
     expect(s.store.listings.size).toBe(44);
   });
 
+  it('deletes a comment with every answer below it, and the post counts only what is left', async () => {
+    const s = withAdmin();
+    // Comment 4 on the newest post (43) has the answers 5 and 7; 6 and 8 stand alone.
+    const comments = async () =>
+      ((await s.call('GET', '/api/tuv/posts/43/comments', undefined, s.as(3))).body.comments as Row[]).map((k) => k.id);
+    expect(await comments()).toEqual([4, 5, 6, 7, 8]);
+    const before = s.store.posts.get(43)?.comments_count ?? 0;
+    expect((await s.remove(1, { admin_id: 1, content_id: 4, content_type: 'comment' })).body).toEqual({
+      success: true,
+    });
+    expect(await comments()).toEqual([6, 8]);
+    expect(s.store.posts.get(43)?.comments_count).toBe(before - 3);
+    expect(s.store.comments.has(1)).toBe(true);
+  });
+
+  it('deletes a story, which leaves the tray', async () => {
+    const s = withAdmin();
+    const tray = async () =>
+      ((await s.call('GET', '/api/tuv/stories/feed?user_id=3', undefined, s.as(3))).body.stories as Row[]).map(
+        (k) => k.id,
+      );
+    expect(await tray()).toContain(3);
+    expect((await s.remove(1, { admin_id: 1, content_id: 3, content_type: 'story' })).body).toEqual({ success: true });
+    expect(await tray()).not.toContain(3);
+    expect(s.store.stories.size).toBe(5);
+  });
+
   const kAdminsOnly = 'Sirf admin ye kar sakta hai.';
   it.each<[string, number, Row, number, string]>([
     ['a user who is no administrator', 2, { admin_id: 2, content_id: 1, content_type: 'page' }, 403, kAdminsOnly],
@@ -78,6 +105,8 @@ describe('deleting content as an administrator', () => {
     ['a kind the service keeps none of', 1, { admin_id: 1, content_id: 1, content_type: 'poll' }, 200, kNotFound],
     ['an unknown event', 1, { admin_id: 1, content_id: 99, content_type: 'event' }, 404, kNotFound],
     ['an unknown listing', 1, { admin_id: 1, content_id: 99, content_type: 'market' }, 404, kNotFound],
+    ['an unknown comment', 1, { admin_id: 1, content_id: 999, content_type: 'comment' }, 404, kNotFound],
+    ['an unknown story', 1, { admin_id: 1, content_id: 999, content_type: 'story' }, 404, kNotFound],
     ['an id that is no id', 1, { admin_id: 1, content_id: 'page-1', content_type: 'page' }, 400, 'Bad request'],
   ])('refuses %s', async (_, userId, body, status, error) => {
     const s = withAdmin();
@@ -85,5 +114,70 @@ describe('deleting content as an administrator', () => {
     const r = await s.remove(userId, body);
     expect([r.status, r.body]).toEqual([status, expect.objectContaining({ success: false, error })]);
     expect(s.counts()).toEqual(before);
+  });
+});
+
+const kForbidden = { success: false, error: 'Not allowed', code: 'forbidden' };
+
+/**
+ * Each administrator route: its method, its path given the query naming the acting administrator
+ * (or another query when none is named), the key it names them under, and the rest of the body.
+ */
+const kAdminRoutes: [method: string, path: (query: string) => string, key: string, body?: Row][] = [
+  ['GET', (q) => `/admin/reports/all?${q}&kind=all`, 'admin_id'],
+  ['POST', () => '/admin/reports/action', 'admin_id', { kind: 'support', id: 2, action: 'close', note: '' }],
+  ['GET', (q) => `/admin/reports?${q}&page=1&limit=20`, 'admin_id'],
+  ['POST', () => '/admin/content/hide', 'admin_id', { content_id: 36, hidden: true }],
+  ['GET', (q) => `/admin/users?${q}&page=1&limit=20&q=`, 'admin_id'],
+  ['GET', (q) => `/admin/users/3/all?${q}`, 'admin_id'],
+  // `user_id` is the account adjusted, never the one acting.
+  ['POST', () => '/admin/followers/adjust', 'admin_id', { user_id: 3, delta: 10 }],
+  ['GET', (q) => `/admin/inbox?${q}`, 'admin_user_id'],
+  ['POST', () => '/admin/id-verifications/1/approve', 'admin_user_id', {}],
+];
+
+describe('the administrator check', () => {
+  it.each(
+    kAdminRoutes.map(
+      ([method, path, key, rest]) => [`${method} ${path('…').split('?')[0]}`, method, path, key, rest] as const,
+    ),
+  )('%s answers only the administrator it names', async (_route, method, path, key, rest) => {
+    const s = everyone();
+    const send = (userId: number, named: number | undefined) => {
+      const query = named === undefined ? 'x=1' : `${key}=${named}`;
+      const body = rest && { ...rest, ...(named === undefined ? {} : { [key]: named }) };
+      return s.call(method, `/api/tuv${path(query)}`, body, s.as(userId));
+    };
+    /** What the routes change, to show that a refusal changed nothing. */
+    const state = () =>
+      JSON.stringify([
+        [...s.store.posts.values()].map((p) => p.hidden),
+        [...s.store.supportTickets.values()].map((t) => t.status),
+        [...s.store.followerAdjustments],
+        [...s.store.idVerifications.values()].map((v) => v.status),
+      ]);
+    const before = state();
+    for (const [userId, named] of [
+      [2, 2],
+      [1, 2],
+      [1, undefined],
+    ] as const) {
+      const r = await send(userId, named);
+      expect([r.status, r.body], `user ${userId} naming ${named}`).toEqual([403, kForbidden]);
+    }
+    expect(state()).toEqual(before);
+    const allowed = await send(1, 1);
+    expect([allowed.status, allowed.body.success]).toEqual([200, true]);
+  });
+
+  it('leaves the message to the staff open to every user', async () => {
+    const s = everyone();
+    const r = await s.call(
+      'POST',
+      '/api/tuv/admin/message',
+      { from_user_id: 2, subject: 'Sawal', body: 'Salaam', category: 'question' },
+      s.as(2),
+    );
+    expect(r.body).toEqual({ success: true, message_id: expect.any(Number) });
   });
 });

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { type AppEnv, forbidOthers } from './guard';
+import { removeComment } from './comments';
+import { type AppEnv, requireAdmin } from './guard';
 import { idOf } from './people';
 import { badRequest, fail, ok, readBody } from './replies';
 import type { Store } from './store';
@@ -12,8 +13,8 @@ function removePosts(store: Store, of: (p: { group_id?: number; page_id?: number
 }
 
 /**
- * What the administrators delete outright: a post, a page or a group (the last two with their
- * posts), an event or a market listing.
+ * What the administrators delete outright: a post, a comment (with its replies), a story, a page or
+ * a group (the last two with their posts), an event or a market listing.
  */
 export function adminRoutes(api: Hono<AppEnv>, store: Store): void {
   // Each says whether there was such a thing to delete.
@@ -26,6 +27,16 @@ export function adminRoutes(api: Hono<AppEnv>, store: Store): void {
         return true;
       },
     ],
+    [
+      'comment',
+      (id) => {
+        const comment = store.comments.get(id);
+        if (!comment) return false;
+        removeComment(store, comment);
+        return true;
+      },
+    ],
+    ['story', (id) => store.stories.delete(id)],
     [
       'page',
       (id) => {
@@ -49,11 +60,11 @@ export function adminRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/admin/content/delete', async (c) => {
     const body = await readBody(c);
     if (!body) return badRequest(c);
-    // The acting administrator must be named, and be the signed-in one.
+    // The delete tool has always answered a missing administrator in its own words.
     if (!c.get('user').is_admin || body.admin_id === undefined || body.admin_id === null) {
       return fail(c, 'Sirf admin ye kar sakta hai.', { status: 403 });
     }
-    const denied = forbidOthers(c, body);
+    const denied = requireAdmin(c, body, 'admin_id');
     if (denied) return denied;
     const id = idOf(body.content_id);
     if (id === null || typeof body.content_type !== 'string') return badRequest(c);

@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { adminRoutes } from './admin';
+import { adminReportRoutes } from './adminReports';
+import { adminUserRoutes } from './adminUsers';
 import { assistantRoutes } from './assistant';
 import { authRoutes } from './auth';
 import { challengeRoutes } from './challenges';
@@ -88,6 +90,8 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   eventRoutes(api, store);
   marketRoutes(api, store);
   adminRoutes(api, store);
+  adminReportRoutes(api, store);
+  adminUserRoutes(api, store);
   groupRoutes(api, store);
   chatRoutes(api, store);
   liveRoutes(api, store);

@@ -45,7 +45,7 @@ export function authRoutes(api: Hono<AppEnv>, store: Store): void {
     } else {
       return fail(c, 'Unknown sign-up method');
     }
-    const user = store.addUser({ name, email: email || null, phone: phone || null, password });
+    const user = store.addUser({ name, email: email || null, phone: phone || null, password, authProvider: provider });
     return loginReply(c, store, user);
   });
 
@@ -101,6 +101,7 @@ export function authRoutes(api: Hono<AppEnv>, store: Store): void {
 
   api.get('/auth/google/attempt-status', (c) => {
     const { status, user } = googleAttemptStatus(store, c.req.query('code') ?? '');
+    if (user) user.authProvider = 'google';
     return user ? loginReply(c, store, user, { status }) : ok(c, { status });
   });
 
@@ -109,6 +110,8 @@ export function authRoutes(api: Hono<AppEnv>, store: Store): void {
     if (!body) return badRequest(c);
     const user = redeemGoogleToken(store, text(body.id_token));
     if (!user) return fail(c, 'Google token not accepted');
+    // The stand-in's chooser signs in to an existing account; from then on it counts as a Google one.
+    user.authProvider = 'google';
     return loginReply(c, store, user);
   });
 }

@@ -27,6 +27,16 @@ function withReplies(store: Store, root: CommentRecord): CommentRecord[] {
   return out;
 }
 
+/** Removes the comment with every answer below it, keeping the post's count right; returns the new count. */
+export function removeComment(store: Store, comment: CommentRecord): number {
+  const gone = withReplies(store, comment);
+  for (const k of gone) store.comments.delete(k.id);
+  const post = store.posts.get(comment.post_id);
+  if (!post) return 0;
+  post.comments_count = Math.max(0, post.comments_count - gone.length);
+  return post.comments_count;
+}
+
 /** Comments of a post with their replies, and comment likes. */
 export function commentRoutes(api: Hono<AppEnv>, store: Store): void {
   api.get('/posts/:id{[0-9]+}/comments', (c) => {
@@ -78,10 +88,7 @@ export function commentRoutes(api: Hono<AppEnv>, store: Store): void {
     if (comment.userId !== me.id && post.userId !== me.id && !me.is_admin) {
       return fail(c, 'Ye comment aap delete nahi kar sakte', { status: 403 });
     }
-    const gone = withReplies(store, comment);
-    for (const k of gone) store.comments.delete(k.id);
-    post.comments_count = Math.max(0, post.comments_count - gone.length);
-    return ok(c, { comments_count: post.comments_count });
+    return ok(c, { comments_count: removeComment(store, comment) });
   });
 
   api.post('/comments/:id{[0-9]+}/like', async (c) => {

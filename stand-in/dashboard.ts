@@ -14,7 +14,7 @@ function figures(store: Store, user: UserRecord) {
     postViews: sum((p) => p.views_count),
     likes: sum((p) => p.likes.size),
     comments: sum((p) => p.comments_count),
-    followers: store.followsOf(user.id, 'followed').length,
+    followers: store.followersCount(user.id),
     coins: store.coins.get(user.id) ?? 0,
   };
 }

@@ -36,7 +36,7 @@ function listView(store: Store, g: GroupRecord) {
 }
 
 function pendingPosts(store: Store, g: GroupRecord): PostRecord[] {
-  return [...store.posts.values()].filter((p) => p.group_id === g.id && p.pending_approval === true);
+  return [...store.posts.values()].filter((p) => p.group_id === g.id && p.pending_approval === true && !p.hidden);
 }
 
 /** A group as its own page shows it to `viewer`; the waiting count is for managers only. */
@@ -316,7 +316,9 @@ export function groupRoutes(api: Hono<AppEnv>, store: Store): void {
     const groupId = only === undefined ? null : idOf(only);
     if (groupId === null && only !== undefined) return badRequest(c);
     const posts = [...store.posts.values()]
-      .filter((p) => p.userId === me && p.group_id !== undefined && (groupId === null || p.group_id === groupId))
+      .filter(
+        (p) => p.userId === me && p.group_id !== undefined && !p.hidden && (groupId === null || p.group_id === groupId),
+      )
       .sort(newestFirst)
       .flatMap((p) => {
         const g = store.groups.get(p.group_id ?? 0);

@@ -41,3 +41,20 @@ export async function ownBody(c: Context<AppEnv>): Promise<Record<string, unknow
   if (!body) return badRequest(c);
   return forbidOthers(c, body) ?? body;
 }
+
+/**
+ * The administrators' routes: the signed-in user must be one, and `key` (from the query and the
+ * body) must name them, at least once and never anyone else. Returns the 403 reply to send, or null.
+ */
+export function requireAdmin(
+  c: Context<AppEnv>,
+  body: Record<string, unknown> | null | undefined,
+  key: string,
+): Response | null {
+  const user = c.get('user');
+  const named = [...(c.req.queries(key) ?? []), body?.[key]].filter((v) => v !== undefined && v !== null);
+  const isMe = (v: unknown) =>
+    (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN) === user.id;
+  const allowed = user.is_admin && named.length > 0 && named.every(isMe);
+  return allowed ? null : fail(c, 'Not allowed', { code: 'forbidden', status: 403 });
+}

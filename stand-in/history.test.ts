@@ -99,6 +99,7 @@ describe('recording and listing', () => {
   it.each([
     ['gone', (s: ReturnType<typeof standIn>, p: PostRecord) => s.store.posts.delete(p.id)],
     ['kept for its author alone', (_s: ReturnType<typeof standIn>, p: PostRecord) => (p.visibility = 'only me')],
+    ['hidden by an administrator', (_s: ReturnType<typeof standIn>, p: PostRecord) => (p.hidden = true)],
   ])('a video whose post is %s has no address and only the recorded title', async (_case, change) => {
     const s = standIn();
     const [sunrise, cricket] = [s.post('/clip-sunrise.webm'), s.post('/clip-cricket.mp4')];

@@ -52,7 +52,7 @@ function entryView(store: Store, e: HistoryEntry, viewerId: number) {
   if (e.type === 'video_watch') {
     const post = store.posts.get(e.target_id);
     // A post the viewer may no longer see gives away neither its address nor its text.
-    if (post && canSee(store, post, viewerId)) {
+    if (post && !post.hidden && canSee(store, post, viewerId)) {
       url = post.media_url;
       if (title.trim() === '') title = oneLine(post.file_title || post.content);
     }

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { fileReport } from './adminReports';
 import { type AppEnv, forbidOthers, ownBody } from './guard';
 import { idOf } from './people';
 import { postView } from './posts';
@@ -97,7 +98,7 @@ export function postActionRoutes(api: Hono<AppEnv>, store: Store): void {
   api.post('/content/report', async (c) => {
     const r = await postRequest(c, store, 'body');
     if (r instanceof Response) return r;
-    r.post.reports.add(c.get('user').id);
+    fileReport(store, r.post, c.get('user').id, text(r.body.reason), text(r.body.details));
     const count = r.post.reports.size;
     if (count >= kHideAtReports) r.post.hidden = true;
     if (count >= kDeleteAtReports) store.removePost(r.post.id);

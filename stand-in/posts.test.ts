@@ -19,9 +19,9 @@ describe('feed', () => {
     const pages: Post[][] = [];
     do pages.push(await page(pages.length + 1));
     while (pages.at(-1)?.length === 20);
-    // Archived posts and group posts waiting for approval stay out, and page posts show on their page instead.
+    // Archived and hidden posts and group posts waiting for approval stay out, and page posts show on their page instead.
     const shown = [...store.posts.values()].filter(
-      (p) => !p.archived && !p.pending_approval && p.page_id === undefined,
+      (p) => !p.archived && !p.hidden && !p.pending_approval && p.page_id === undefined,
     ).length;
     const full = Math.floor(shown / 20);
     expect(pages.map((p) => p.length)).toEqual([...Array(full).fill(20), shown - full * 20]);

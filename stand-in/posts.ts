@@ -80,10 +80,10 @@ function placement(
   return out;
 }
 
-/** Who a shared post was by and what it said, or nothing when it is gone. */
+/** Who a shared post was by and what it said, or nothing when it is gone or hidden. */
 function sharedPost(store: Store, id: number | undefined) {
   const shared = id === undefined ? undefined : store.posts.get(id);
-  if (!shared) return {};
+  if (!shared || shared.hidden) return {};
   const author = store.users.get(shared.userId);
   return {
     shared_post: {
@@ -181,6 +181,7 @@ export function postRoutes(api: Hono<AppEnv>, store: Store): void {
         return (
           p.userId === me &&
           !p.archived &&
+          !p.hidden &&
           !p.pending_approval &&
           at.getFullYear() < today.getFullYear() &&
           at.getMonth() === today.getMonth() &&

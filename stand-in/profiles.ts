@@ -55,7 +55,7 @@ export function profileView(store: Store, u: UserRecord, viewerId: number) {
     work: u.work,
     education: u.education,
     city: u.city,
-    followers_count: store.followsOf(u.id, 'followed').length,
+    followers_count: store.followersCount(u.id),
     following_count: store.followsOf(u.id, 'follower').length,
     post_count: profilePosts(store, u.id, viewerId).filter((p) => p.media_type !== 'story').length,
     profile_views: u.profile_views,
@@ -207,7 +207,7 @@ export function profileRoutes(api: Hono<AppEnv>, store: Store): void {
       else if (store.follow(me.id, target.id)) {
         store.addNotification({ userId: target.id, type: 'follow', actor_id: me.id, actor_name: me.name });
       }
-      return ok(c, { following, followers_count: store.followsOf(target.id, 'followed').length });
+      return ok(c, { following, followers_count: store.followersCount(target.id) });
     });
   }
 

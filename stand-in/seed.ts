@@ -1,5 +1,6 @@
 import { hashPassword } from './passwords';
 import { seedAccountTools } from './seedAccount';
+import { seedAdmin } from './seedAdmin';
 import { seedChallenges } from './seedChallenges';
 import { seedChats } from './seedChats';
 import { seedCoins } from './seedCoins';
@@ -145,6 +146,9 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   seedAccountTools(store, hashes[seedUsers.length]);
   // Nadia's saves and Zainab's orders; they add no user or post.
   seedPremium(store);
+  // Reports, a hidden post and a claim for the administrators. The last seeded post, before the
+  // filler, which counts it and whose posts it leaves alone.
+  seedAdmin(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
   if (opts.marketListings !== undefined) seedListingFiller(store, opts.marketListings);
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { kDemoPassword } from './seed';
 import { kToolsUser } from './seedAccount';
+import { kHiddenPostText } from './seedAdmin';
 import { standIn } from './testClient';
 
 type Post = Record<string, unknown> & { id: number; user_id: number; content: string; created_at: string };
@@ -23,7 +24,8 @@ describe('the seeded account of the profile tools', () => {
     expect(s.me).toBe(Math.max(...s.store.users.keys()));
     const all = [...s.store.posts.values()];
     const hers = all.filter((p) => p.userId === s.me || p.tagged_user_ids?.includes(s.me));
-    const others = all.filter((p) => !hers.includes(p));
+    // Only the administrators' hidden post is seeded after hers.
+    const others = all.filter((p) => !hers.includes(p) && p.content !== kHiddenPostText);
     expect(hers).toHaveLength(44);
     expect(Math.min(...hers.map((p) => p.id))).toBeGreaterThan(Math.max(...others.map((p) => p.id)));
   });

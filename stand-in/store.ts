@@ -27,7 +27,11 @@ export interface UserRecord {
   action_type: string;
   action_value: string;
   profile_views: number;
+  /** How the account signs in; "google" once it has signed in through Google. */
+  authProvider: AuthProvider;
 }
+
+export type AuthProvider = 'email' | 'phone' | 'google';
 
 /** A user's settings; the keys below are the part anyone may read, the rest is the owner's alone. */
 export interface UserSettings {
@@ -97,6 +101,8 @@ export interface NewUser {
   is_verified?: boolean;
   is_admin?: boolean;
   avatar_url?: string;
+  /** By default "phone" for an account with a phone number and no e-mail address, else "email". */
+  authProvider?: AuthProvider;
 }
 
 /** One user's review of a page; a user has at most one per page. */
@@ -289,6 +295,24 @@ export interface CommentRecord {
   createdAt: number;
   /** The users who like the comment. */
   likes: Set<number>;
+}
+
+export type PostReportStatus = 'pending' | 'hidden' | 'deleted' | 'warned' | 'dismissed';
+
+/** One user's report of a post; it outlives the post, so it keeps the author and the text. */
+export interface PostReport {
+  id: number;
+  /** The reporter. */
+  userId: number;
+  post_id: number;
+  authorId: number;
+  /** The post's text when it was reported. */
+  post_text: string;
+  reason: string;
+  details: string;
+  status: PostReportStatus;
+  admin_note: string;
+  createdAt: number;
 }
 
 export interface CopyrightClaim {
@@ -572,6 +596,7 @@ type Kind =
   | 'comment'
   | 'notification'
   | 'copyrightClaim'
+  | 'postReport'
   | 'challenge'
   | 'gift'
   | 'poke'
@@ -666,6 +691,10 @@ export class Store {
   readonly unlockedGifts = new Map<number, Set<number>>();
   readonly history: HistoryEntry[] = [];
   readonly copyrightClaims = new Map<number, CopyrightClaim>();
+  /** At most one per reporter and post. */
+  readonly postReports = new Map<number, PostReport>();
+  /** What the administrators added to (or took off) a user's follower count, by user id. */
+  readonly followerAdjustments = new Map<number, number>();
   readonly challenges = new Map<number, ChallengeRecord>();
   readonly settings = new Map<number, UserSettings>();
   /** By "follower>followed", in the order they were made. */
@@ -716,6 +745,7 @@ export class Store {
       action_type: '',
       action_value: '',
       profile_views: 0,
+      authProvider: u.authProvider ?? (u.phone && !u.email ? 'phone' : 'email'),
     };
     this.users.set(user.id, user);
     return user;
@@ -848,6 +878,11 @@ export class Store {
       .filter((f) => f[key] === id)
       .reverse()
       .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /** The follower count every screen shows: real follows plus the administrators' adjustment, never below 0. */
+  followersCount(id: number): number {
+    return Math.max(0, this.followsOf(id, 'followed').length + (this.followerAdjustments.get(id) ?? 0));
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { type AppEnv, forbidOthers, ownBody } from './guard';
+import { type AppEnv, forbidOthers, ownBody, requireAdmin } from './guard';
 import { idOf, isoTime } from './people';
 import { fail, ok, readBody, text } from './replies';
 import type {
@@ -28,16 +28,6 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback
 
 function forbidden(c: Context) {
   return fail(c, 'Not allowed', { code: 'forbidden', status: 403 });
-}
-
-/** The staff's routes: `admin_user_id`, from the query and the body, must name the signed-in administrator. */
-function forbidNonAdmin(c: Context<AppEnv>, body?: Record<string, unknown> | null): Response | null {
-  const user = c.get('user');
-  const named = [...(c.req.queries('admin_user_id') ?? []), body?.admin_user_id].filter(
-    (v) => v !== undefined && v !== null,
-  );
-  const allowed = user.is_admin && named.length > 0 && named.every((v) => idOf(v) === user.id);
-  return allowed ? null : forbidden(c);
 }
 
 /** The user's badge as it stands now; a yearly one that has run out is taken away, tick and all. */
@@ -216,7 +206,7 @@ export function supportRoutes(api: Hono<AppEnv>, store: Store): void {
 
   // Messages stay: they are answered in a conversation, not decided here.
   api.get('/admin/inbox', (c) => {
-    const denied = forbidNonAdmin(c);
+    const denied = requireAdmin(c, null, 'admin_user_id');
     if (denied) return denied;
     const items = inboxEntries(store, c.req.query('category'))
       .sort((a, b) => b.createdAt - a.createdAt)
@@ -227,7 +217,7 @@ export function supportRoutes(api: Hono<AppEnv>, store: Store): void {
   for (const action of ['approve', 'reject'] as const) {
     api.post(`/admin/id-verifications/:id{[0-9]+}/${action}`, async (c) => {
       const body = await readBody(c);
-      const denied = forbidNonAdmin(c, body);
+      const denied = requireAdmin(c, body, 'admin_user_id');
       if (denied) return denied;
       const v = store.idVerifications.get(idOf(c.req.param('id')) ?? 0);
       if (!v) return fail(c, 'Verification not found');
@@ -279,7 +269,7 @@ export function supportRoutes(api: Hono<AppEnv>, store: Store): void {
   });
 
   api.get('/badge/requests', (c) => {
-    const denied = forbidNonAdmin(c);
+    const denied = requireAdmin(c, null, 'admin_user_id');
     if (denied) return denied;
     const requests = [...store.badgeOrders.values()]
       .filter((o) => o.status === 'pending')
@@ -290,7 +280,7 @@ export function supportRoutes(api: Hono<AppEnv>, store: Store): void {
 
   api.post('/badge/approve', async (c) => {
     const body = await readBody(c);
-    const denied = forbidNonAdmin(c, body);
+    const denied = requireAdmin(c, body, 'admin_user_id');
     if (denied) return denied;
     const order = store.badgeOrders.get(idOf(body?.request_id) ?? 0);
     if (!order) return fail(c, 'Request not found');

@@ -94,7 +94,7 @@ export function ConfirmContent(p: ConfirmOptions & { onAnswer: (yes: boolean) =>
   return (
     <>
       {p.title && <DialogTitle>{p.title}</DialogTitle>}
-      <DialogContent>{p.message}</DialogContent>
+      {p.message !== '' && <DialogContent>{p.message}</DialogContent>}
       <DialogActions>
         <Button onClick={() => p.onAnswer(false)} sx={{ minHeight: 48 }}>
           {p.cancel}
