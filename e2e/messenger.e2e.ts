@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { type Browser, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './privateStandIn';
-import { expectHome, openMenu, signUp } from './steps';
+import { expectHome, openMenu, secondPhone, signUp } from './steps';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -10,12 +10,6 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const bubble = (page: Page, text: string) => chat(page).locator('.chat-text', { hasText: text });
 const chat = (page: Page) => page.locator('[data-screen="ChatScreen"]');
 const input = (page: Page) => chat(page).getByRole('textbox', { name: 'Message' });
-
-/** A second phone, on the same stand-in. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-  return context.newPage();
-}
 
 async function newUser(page: Page, name: string): Promise<number> {
   const id = await signUp(page, name, `${name.split(' ')[0].toLowerCase()}.${Date.now()}@gmail.com`, 'secret12');

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, devices, expect, type Locator, type Page } from '@playwright/test';
 
 /** Signs a new user up with an e-mail address; resolves with the new user's id. */
 export async function signUp(page: Page, name: string, email: string, password: string): Promise<number> {
@@ -92,6 +92,18 @@ export async function scrollFeed(page: Page, dy: number): Promise<void> {
   }
 }
 
+/** Scrolls a paged list (the first one in `scope`) down until `text` shows; fails after `steps` screens. */
+export async function scrollListTo(scope: Page | Locator, text: string | RegExp, steps = 30): Promise<Locator> {
+  const list = scope.locator('[data-paged-scroll]').first();
+  const target = scope.getByText(text).first();
+  for (let i = 0; i < steps && !(await target.isVisible()); i++) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await list.page().waitForTimeout(150);
+  }
+  await expect(target).toBeVisible();
+  return target;
+}
+
 /** A snack bar by its role attribute: one over an open sheet is hidden from the accessibility tree. */
 export const snack = (page: Page, text: string) => page.locator('[role="status"]').filter({ hasText: text });
 
@@ -109,4 +121,23 @@ export async function pickCover(page: Page, file: string): Promise<void> {
   await tile.click();
   await (await chooser).setFiles(file);
   await expect(tile.locator('img')).toHaveAttribute('src', /\/uploads\//, { timeout: 15_000 });
+}
+
+/** Signs a demo user in through the log-in screen and waits for the home shell. */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await logIn(page, email, 'demo1234');
+  await expectHome(page);
+}
+
+/** Opens a tile of the menu. */
+export async function openMenuTile(page: Page, name: string): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name }).click();
+}
+
+/** A second phone, on the same stand-in. */
+export async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  return context.newPage();
 }

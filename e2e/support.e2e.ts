@@ -1,26 +1,10 @@
-import { type Browser, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './privateStandIn';
-import { demoLogin, expectHome, logIn, openMenu, signUp } from './steps';
+import { demoLogin, expectHome, openMenuTile, secondPhone, signInAs, signUp } from './steps';
 
 test.describe.configure({ mode: 'parallel' });
 
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-async function signInAs(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await logIn(page, email, 'demo1234');
-  await expectHome(page);
-}
-
-async function openMenuTile(page: Page, name: string): Promise<void> {
-  await openMenu(page);
-  await page.getByRole('button', { name }).click();
-}
-
-async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-  return context.newPage();
-}
 
 test('a user sends a support ticket and reads the staff’s answer to an older one', async ({ page }) => {
   await signInAs(page, 'bilal@demo.brindlet');

@@ -1,13 +1,21 @@
 import { vi } from 'vitest';
 
-/** jsdom lays nothing out: a paged list gets a viewport and its rows a height, so they are drawn. */
-export function stubListLayout(rowHeight = 80): void {
+/**
+ * jsdom lays nothing out: a paged list gets a viewport of 640 px and its rows a height, so they are
+ * drawn. With `scrollHeight`, the list is as tall as what it draws, so it pages on only when
+ * scrolled near its end; without it, every list counts as scrolled to its end.
+ */
+export function stubListLayout(rowHeight = 80, { scrollHeight = false }: { scrollHeight?: boolean } = {}): void {
   const isScroller = (el: HTMLElement) => el.hasAttribute('data-paged-scroll');
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return isScroller(this) ? 640 : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.tagName === 'LI' ? rowHeight : 0;
+  });
+  if (!scrollHeight) return;
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isScroller(this) ? Number.parseFloat(this.querySelector('ul')?.style.height ?? '0') : 0;
   });
 }
 

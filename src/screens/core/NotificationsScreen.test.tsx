@@ -28,7 +28,7 @@ const requests = () => service.requests.map((r) => `${r.method} ${r.path}${r.raw
 const rowOf = (text: string) =>
   screen.getByText(text).closest('li')?.firstElementChild?.firstElementChild as HTMLElement;
 
-beforeEach(stubListLayout);
+beforeEach(() => stubListLayout());
 afterEach(resetUi);
 
 describe('the list', () => {

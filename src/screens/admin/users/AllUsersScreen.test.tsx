@@ -4,6 +4,7 @@ import { saveSession } from '../../../api/session';
 import type { JsonMap } from '../../../api/types';
 import { type Answer, type SeenRequest, service } from '../../../test/fakeService';
 import { held } from '../../../test/held';
+import { stubListLayout } from '../../../test/layout';
 import { pushedPage, renderApp, resetUi } from '../../../test/render';
 import { push } from '../../../ui/navigation';
 import AllUsersScreen from './AllUsersScreen';
@@ -12,26 +13,12 @@ vi.mock('./GodViewScreen', () => import('../../../test/stubScreen').then((m) => 
 
 const admin = 1;
 const viewer = 9;
-const kRowPx = 64;
+// The viewport of the stubbed list layout.
 const kViewportPx = 640;
-
-// jsdom lays nothing out: the list gets a viewport, rows a height, and its scroll height is what it draws.
-function stubLayout() {
-  const isScroller = (el: HTMLElement) => el.hasAttribute('data-paged-scroll');
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isScroller(this) ? kViewportPx : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.tagName === 'LI' ? kRowPx : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    if (!isScroller(this)) return 0;
-    return Number.parseFloat(this.querySelector('ul')?.style.height ?? '0');
-  });
-}
+const kRowPx = 64;
 
 beforeEach(async () => {
-  stubLayout();
+  stubListLayout(kRowPx, { scrollHeight: true });
   await saveSession({ user_id: admin, name: 'Ayesha', is_admin: true, token: 't' });
 });
 afterEach(resetUi);
