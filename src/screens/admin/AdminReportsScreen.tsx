@@ -11,6 +11,7 @@ import { isRecord, type JsonMap } from '../../api/types';
 import { CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { ChoiceChip } from '../../ui/DialogParts';
 import { useScreen } from '../../ui/navigation';
+import { rowKeysOf } from '../../ui/rowKeys';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { VirtualPullList } from '../../ui/VirtualPullList';
@@ -131,15 +132,7 @@ function ReportList({
   onOpen: (report: JsonMap) => void;
 }) {
   // Reports of different kinds may share an id, and ids may be missing: every row still gets its own key.
-  const keys = useMemo(() => {
-    const used = new Map<string, number>();
-    return items.map((r) => {
-      const base = `${reportText(r, 'kind')}:${reportId(r)}`;
-      const n = used.get(base) ?? 0;
-      used.set(base, n + 1);
-      return n === 0 ? base : `${base}~${n}`;
-    });
-  }, [items]);
+  const keys = useMemo(() => rowKeysOf(items.map((r) => `${reportText(r, 'kind')}:${reportId(r)}`)), [items]);
   const rowKey = useCallback((i: number) => keys[i], [keys]);
   return (
     <VirtualPullList

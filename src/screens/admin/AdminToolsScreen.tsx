@@ -30,7 +30,7 @@ import {
 import { push, useScreen } from '../../ui/navigation';
 import { colors } from '../../ui/theme';
 import { pendingReportsOf, unreadTeamItemsOf } from './adminBadges';
-import { AdminPage, adminOnly } from './adminGate';
+import { AdminPage, adminOnly, RedPill } from './adminGate';
 
 interface TileSpec {
   icon: ReactNode;
@@ -38,27 +38,6 @@ interface TileSpec {
   subtitle: string;
   open: () => ReactNode;
   badge?: number;
-}
-
-/** A count pill, red while something waits; no cap, so 250 reads 250. */
-function Badge({ count }: { count: number }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: '10px',
-        backgroundColor: colors.redAccent,
-        color: colors.white,
-        fontSize: 12,
-        fontWeight: 700,
-        lineHeight: 1.5,
-      }}
-    >
-      {count}
-    </Box>
-  );
 }
 
 function Tile({ icon, title, subtitle, open, badge }: TileSpec) {
@@ -83,7 +62,7 @@ function Tile({ icon, title, subtitle, open, badge }: TileSpec) {
         <Typography sx={{ color: colors.white, fontSize: 15 }}>{title}</Typography>
         <Typography sx={{ color: colors.dim, fontSize: 12 }}>{subtitle}</Typography>
       </Box>
-      {badge !== undefined && <Badge count={badge} />}
+      {badge !== undefined && <RedPill>{badge}</RedPill>}
       <ChevronRight sx={{ color: colors.dim, fontSize: 20, flexShrink: 0 }} />
     </ButtonBase>
   );

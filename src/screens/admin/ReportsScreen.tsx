@@ -11,7 +11,7 @@ import { PagedList } from '../../ui/PagedList';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
 import { pageFromReply, usePagedList } from '../../ui/usePagedList';
-import { AdminPage, adminOnly, CentredNote } from './adminGate';
+import { AdminPage, adminOnly, CentredNote, RedPill } from './adminGate';
 import {
   reportCountText,
   reportedHidden,
@@ -139,22 +139,7 @@ function ReportedCard({
       sx={{ mx: 1.5, my: 0.75, px: 1.5, pt: 1.5, pb: 0.5, borderRadius: '12px', bgcolor: colors.card }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
-        <Box
-          component="span"
-          sx={{
-            px: 1,
-            py: 0.25,
-            borderRadius: '10px',
-            bgcolor: colors.redAccent,
-            color: colors.white,
-            fontSize: 12,
-            fontWeight: 700,
-            lineHeight: 1.5,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {reportCountText(item)}
-        </Box>
+        <RedPill>{reportCountText(item)}</RedPill>
         <Typography component="span" sx={{ color: colors.dim, fontSize: 13, minWidth: 0, overflowWrap: 'anywhere' }}>
           {reportedLine(item)}
         </Typography>

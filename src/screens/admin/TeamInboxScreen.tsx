@@ -10,6 +10,7 @@ import { ChatScreen } from '../../app/screens';
 import { CentredBox, CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
+import { rowKeysOf } from '../../ui/rowKeys';
 import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
@@ -241,15 +242,7 @@ function InboxList({
   onDecide: (item: JsonMap, approve: boolean) => void;
 }) {
   // Items that share kind and id (or have none) still get a place of their own.
-  const keys = useMemo(() => {
-    const used = new Map<string, number>();
-    return items.map((item) => {
-      const base = inboxItemKey(item);
-      const n = used.get(base) ?? 0;
-      used.set(base, n + 1);
-      return n === 0 ? base : `${base}~${n}`;
-    });
-  }, [items]);
+  const keys = useMemo(() => rowKeysOf(items.map(inboxItemKey)), [items]);
   const rowKey = useCallback((i: number) => keys[i], [keys]);
   return (
     <VirtualPullList

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { isAdminSession } from '../../api/session';
@@ -51,6 +52,28 @@ export function CentredNote({ text }: { text: string }) {
     <CentredBox>
       <Typography sx={{ color: colors.dim, fontSize: 15, whiteSpace: 'pre-line' }}>{text}</Typography>
     </CentredBox>
+  );
+}
+
+/** A red pill of white bold text: a count of what waits for the administrators. */
+export function RedPill({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: '10px',
+        bgcolor: colors.redAccent,
+        color: colors.white,
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
