@@ -329,7 +329,8 @@ describe('deleting', () => {
     expect(files.data.has(String(shaam.thumb))).toBe(false);
     expect(files.data.has(String(subah.path))).toBe(true);
     expect((await stored()).map((r) => r.title)).toEqual(['Subah ki live']);
-    expect(revoked).toContain('blob:rec-1');
+    // The thumbnail lets its address go when its view is cleaned up, just after the card leaves.
+    await waitFor(() => expect(revoked).toContain('blob:rec-1'));
     expect(service.requests).toEqual([]);
   });
 
