@@ -19,6 +19,7 @@ import { useScreen } from '../../ui/navigation';
 import { pillInputSx, sendOnEnter } from '../../ui/pillInput';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
+import { useBusyKeys } from '../../ui/useBusyKeys';
 import { VerifiedName } from '../../widgets/VerifiedName';
 import { AdminPage, adminOnly, CentredNote } from './adminGate';
 import { adminUserId, adminUserName, countText } from './adminUser';
@@ -39,9 +40,7 @@ function FollowersAdjustScreen({ adminId }: { adminId: number }) {
   const [results, setResults] = useState<readonly JsonMap[]>([]);
   const [searching, setSearching] = useState(false);
   const [lastQuery, setLastQuery] = useState('');
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  // Read and written within one tap, before the state's next render.
-  const busyNow = useRef(new Set<number>());
+  const { busy, isBusy, mark: markBusy } = useBusyKeys<number>();
   const generation = useRef(0);
 
   const _search = async () => {
@@ -61,15 +60,9 @@ function FollowersAdjustScreen({ adminId }: { adminId: number }) {
     }
   };
 
-  const markBusy = (id: number, on: boolean) => {
-    if (on) busyNow.current.add(id);
-    else busyNow.current.delete(id);
-    setBusy(new Set(busyNow.current));
-  };
-
   const _adjust = async (record: JsonMap, step: number) => {
     const id = adminUserId(record);
-    if (id < 1 || busyNow.current.has(id)) return;
+    if (id < 1 || isBusy(id)) return;
     markBusy(id, true);
     try {
       const reply = await TuvApi.adminFollowersAdjust(adminId, step, id);

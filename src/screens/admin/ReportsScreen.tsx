@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { confirmDialog } from '../../ui/dialogs';
@@ -10,6 +10,7 @@ import { useScreen } from '../../ui/navigation';
 import { PagedList } from '../../ui/PagedList';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../ui/theme';
+import { useBusyKeys } from '../../ui/useBusyKeys';
 import { pageFromReply, usePagedList } from '../../ui/usePagedList';
 import { AdminPage, adminOnly, CentredNote, RedPill } from './adminGate';
 import {
@@ -34,20 +35,13 @@ function ReportsScreen({ adminId }: { adminId: number }) {
   const list = usePagedList(loader, { pageSize: kPageSize, keyOf: reportedKey });
   const { update, remove } = list;
 
-  // The ref answers a second tap in the same frame; the state draws the spinners.
-  const busyNow = useRef(new Set<number>());
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  const mark = useCallback((id: number, on: boolean) => {
-    if (on) busyNow.current.add(id);
-    else busyNow.current.delete(id);
-    setBusy(new Set(busyNow.current));
-  }, []);
+  const { busy, isBusy, mark, hold } = useBusyKeys<number>();
 
   const hide = useCallback(
     async (item: JsonMap, hidden: boolean) => {
       const id = reportedId(item);
       const key = reportedKey(item);
-      if (id < 1 || key === null || busyNow.current.has(id)) return;
+      if (id < 1 || key === null || isBusy(id)) return;
       mark(id, true);
       try {
         const reply = await TuvApi.adminContentHide(adminId, id, hidden);
@@ -59,16 +53,16 @@ function ReportsScreen({ adminId }: { adminId: number }) {
         if (screen.isOpen()) mark(id, false);
       }
     },
-    [adminId, mark, screen, update],
+    [adminId, isBusy, mark, screen, update],
   );
 
   const del = useCallback(
     async (item: JsonMap) => {
       const id = reportedId(item);
       const key = reportedKey(item);
-      if (id < 1 || key === null || busyNow.current.has(id)) return;
+      if (id < 1 || key === null || isBusy(id)) return;
       // Held while the dialog is up, so a quick second tap opens no second dialog.
-      busyNow.current.add(id);
+      hold(id);
       const yes = await confirmDialog({
         title: 'Delete reported content?',
         message: '',
@@ -78,7 +72,7 @@ function ReportsScreen({ adminId }: { adminId: number }) {
       });
       if (!screen.isOpen()) return;
       if (!yes) {
-        busyNow.current.delete(id);
+        mark(id, false);
         return;
       }
       mark(id, true);
@@ -92,7 +86,7 @@ function ReportsScreen({ adminId }: { adminId: number }) {
         if (screen.isOpen()) mark(id, false);
       }
     },
-    [adminId, mark, screen, remove],
+    [adminId, hold, isBusy, mark, screen, remove],
   );
 
   return (

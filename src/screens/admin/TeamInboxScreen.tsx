@@ -14,6 +14,7 @@ import { rowKeysOf } from '../../ui/rowKeys';
 import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
+import { useBusyKeys } from '../../ui/useBusyKeys';
 import { VirtualPullList } from '../../ui/VirtualPullList';
 import { adminOnly } from './adminGate';
 import { InboxCard } from './TeamInboxCards';
@@ -50,9 +51,7 @@ function TeamInboxScreen({ adminUserId }: { adminUserId: number }) {
   const [filter, setFilter] = useState('all');
   const filterRef = useRef(filter);
   const [view, setView] = useState<View>({ loading: true, error: null, items: [] });
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  // Read and written in the same tap, ahead of the state's next render.
-  const busyNow = useRef(new Set<string>());
+  const { busy, isBusy, mark: markBusy } = useBusyKeys<string>();
   const replying = useRef(new Set<number>());
   const generation = useRef(0);
 
@@ -84,18 +83,12 @@ function TeamInboxScreen({ adminUserId }: { adminUserId: number }) {
     void _load();
   };
 
-  const markBusy = (key: string, on: boolean) => {
-    if (on) busyNow.current.add(key);
-    else busyNow.current.delete(key);
-    setBusy(new Set(busyNow.current));
-  };
-
   const _decide = async (item: JsonMap, approve: boolean) => {
     const kind = inboxKind(item);
     if (kind === 'message') return;
     const id = inboxItemId(item);
     const key = inboxItemKey(item);
-    if (id <= 0 || busyNow.current.has(key)) return;
+    if (id <= 0 || isBusy(key)) return;
     markBusy(key, true);
     const reply = await replyOf(() =>
       kind === 'badge_request'

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { int, str } from '../../../api/records';
+import { int } from '../../../api/records';
 import type { JsonMap } from '../../../api/types';
 import { colors } from '../../../ui/theme';
+import { adminUserName } from '../adminUser';
 
 /** At most this many people show as chips; the title still counts them all. */
 export const kChipsShown = 20;
@@ -48,7 +49,7 @@ export function PeopleCard({
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 1 }}>
           {people.slice(0, kChipsShown).map((p, i) => {
             const id = personId(p);
-            const name = str(p, 'name') || 'User';
+            const name = adminUserName(p);
             return id >= 1 ? (
               <Chip key={i} label={name} clickable onClick={() => onOpen(id)} sx={kOpenChipSx} />
             ) : (
