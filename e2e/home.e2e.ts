@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectHome, expectSignedInAs, logIn, logOutFromMenu, openMenu, signUp } from './steps';
 
-// A page that is built shows what marks it; one still to come shows its placeholder's name.
+// What marks each page of the home shell.
 const tabs: [label: string, marker: string][] = [
   ['Video Short', '[role="feed"][aria-label="Videos"]'],
   ['Videos', 'role=heading[name="RafoTube"]'],
@@ -37,10 +37,9 @@ test('a user walks through the ten pages and the menu, logs out and in as anothe
   for (const [label, marker] of tabs) {
     await nav.getByRole('button', { name: label }).click();
     await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
-    const placeholder = /^\w+Screen$/.test(marker);
-    await expect(page.locator(placeholder ? `[data-screen="${marker}"]` : marker)).toBeVisible();
-    // Only the selected page exists.
-    await expect(page.locator('[data-screen]')).toHaveCount(placeholder ? 1 : 0);
+    await expect(page.locator(marker)).toBeVisible();
+    // Only the selected page exists: none of the shell's pages is a pushed screen.
+    await expect(page.locator('[data-screen]')).toHaveCount(0);
   }
   await expect(page.getByRole('heading', { name: 'Ayesha Khan', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible();

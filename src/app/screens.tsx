@@ -1,17 +1,7 @@
-import type { ComponentType } from 'react';
 import type { JsonMap } from '../api/types';
 import { lazyScreen } from '../ui/Lazy';
 
 // Screens load on demand, so the first screen's script stays small.
-
-/** A screen that is not in the app yet: a page with its name (and its arguments, for tests). */
-function placeholder<P extends object>(name: string): ComponentType<P> {
-  return lazyScreen<P>(() =>
-    import('../ui/PlaceholderPage').then((m) => ({
-      default: (props: P) => <m.default name={name} args={props} />,
-    })),
-  );
-}
 
 type ForUser = { userId: number };
 
@@ -191,7 +181,7 @@ export const GodViewScreen = lazyScreen<{ adminId: number; userId: number; viewe
 );
 export const FollowersAdjustScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/FollowersAdjustScreen'));
 export const ContentDeleteScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/ContentDeleteScreen'));
-export const PremiumOrdersScreen = placeholder<ForAdmin>('PremiumOrdersScreen');
-export const ActivityScreen = placeholder<ForAdmin>('ActivityScreen');
-export const UsersStatsScreen = placeholder<ForAdmin>('UsersStatsScreen');
-export const SupportReportsScreen = placeholder<ForAdmin>('SupportReportsScreen');
+export const PremiumOrdersScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/PremiumOrdersScreen'));
+export const ActivityScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/ActivityScreen'));
+export const UsersStatsScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/users/UsersStatsScreen'));
+export const SupportReportsScreen = lazyScreen<ForAdmin>(() => import('../screens/admin/SupportReportsScreen'));

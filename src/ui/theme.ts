@@ -16,6 +16,12 @@ export const colors = {
   redAccent: '#FF5252',
   /** Done, unlocked, free. */
   success: '#4CAF50',
+  /** Status tones: decided in someone's favour, still waiting, and a plain kind. */
+  greenAccent: '#69F0AE',
+  orangeAccent: '#FFAB40',
+  lightBlueAccent: '#40C4FF',
+  /** The dot of someone online now. */
+  online: '#31C453',
   whatsapp: '#25D366',
   google: '#4285F4',
   /** The accent as text on dark surfaces (text buttons, links): the accent itself reads at only 3:1. */

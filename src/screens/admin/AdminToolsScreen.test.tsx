@@ -17,6 +17,16 @@ vi.mock('./ContentDeleteScreen', () =>
 vi.mock('./ReportsScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('ReportsScreen')));
 vi.mock('./users/AllUsersScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('AllUsersScreen')));
 vi.mock('./TeamInboxScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('TeamInboxScreen')));
+vi.mock('./PremiumOrdersScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('PremiumOrdersScreen')),
+);
+vi.mock('./ActivityScreen', () => import('../../test/stubScreen').then((m) => m.stubScreen('ActivityScreen')));
+vi.mock('./users/UsersStatsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('UsersStatsScreen')),
+);
+vi.mock('./SupportReportsScreen', () =>
+  import('../../test/stubScreen').then((m) => m.stubScreen('SupportReportsScreen')),
+);
 
 afterEach(resetUi);
 

@@ -11,7 +11,7 @@ import { stubListLayout } from '../../test/layout';
 import { pushedPage, renderApp, resetUi } from '../../test/render';
 import { shownAlertBanners } from '../../ui/alertBanners';
 import { popTop, push } from '../../ui/navigation';
-import { InHomeShell } from '../../ui/PlaceholderPage';
+import { InHomeShell } from '../../ui/InHomeShell';
 import { pendingSnackBars } from '../../ui/snackbar';
 import ChatListScreen, { kChatListPollMs } from './ChatListScreen';
 

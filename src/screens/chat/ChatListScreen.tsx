@@ -19,7 +19,7 @@ import { openConversation } from '../../services/openConversation';
 import { CentredBox, CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, type ScreenHandle, useScreen } from '../../ui/navigation';
-import { InHomeShell } from '../../ui/PlaceholderPage';
+import { InHomeShell } from '../../ui/InHomeShell';
 import { showSnackBar } from '../../ui/snackbar';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';

@@ -12,7 +12,7 @@ import type { JsonMap } from '../../api/types';
 import { CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
-import { InHomeShell } from '../../ui/PlaceholderPage';
+import { InHomeShell } from '../../ui/InHomeShell';
 import { PullScrollBox } from '../../ui/PullScrollBox';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';

@@ -40,7 +40,7 @@ beforeAll(async () => {
   // Load the lazy pages once, so the tests time the shell and not the loading.
   await Promise.all([
     import('../feed/FeedScreen'),
-    import('../../ui/PlaceholderPage'),
+    import('../../ui/InHomeShell'),
     import('../../ui/AlertBannerView'),
   ]);
 });

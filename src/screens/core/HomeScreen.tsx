@@ -14,7 +14,7 @@ import {
 } from '../../app/screens';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
-import { InHomeShell } from '../../ui/PlaceholderPage';
+import { InHomeShell } from '../../ui/InHomeShell';
 import { AdminReportBanner } from '../../widgets/AdminReportBanner';
 import { AnimatedBottomNav } from '../../widgets/AnimatedBottomNav';
 import { UploadBanner } from '../../widgets/UploadBanner';

@@ -8,7 +8,7 @@ import { PostPage } from '../../app/screens';
 import { CentredError, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { push, useScreen } from '../../ui/navigation';
-import { InHomeShell } from '../../ui/PlaceholderPage';
+import { InHomeShell } from '../../ui/InHomeShell';
 import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { postId } from '../../widgets/postFields';

@@ -7,7 +7,7 @@ import { held } from '../../../test/held';
 import { stubListLayout } from '../../../test/layout';
 import { pullDown, pushedPage, renderApp, resetUi } from '../../../test/render';
 import { goBack, push } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import { localeUses12Hours } from '../../../ui/TimePickerDialog';
 import EventsScreen from './EventsScreen';

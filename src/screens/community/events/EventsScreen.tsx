@@ -10,7 +10,7 @@ import { CentredBox, CentredError, CentredSpinner } from '../../../ui/CentredBox
 import { confirmDialog } from '../../../ui/dialogs';
 import { FullPage } from '../../../ui/FullPage';
 import { push, useScreen } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import { positiveIdKey, rowKeysOf } from '../../../ui/rowKeys';
 import { showSnackBar } from '../../../ui/snackbar';
 import { TitleBar } from '../../../ui/TitleBar';

@@ -9,7 +9,7 @@ import { held } from '../../../test/held';
 import { stubScrollBoxLayout } from '../../../test/layout';
 import { pullDown, pushedPage, renderApp, resetUi } from '../../../test/render';
 import { depth, popTop, push } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import { marketRowHeight } from './MarketGrid';
 import MarketScreen from './MarketScreen';
 

@@ -12,7 +12,7 @@ import { MarketCreateScreen, MarketDetailScreen } from '../../../app/screens';
 import { CentredBox, CentredError, CentredSpinner } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
 import { push, useScreen } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { pageFromReply, usePagedList } from '../../../ui/usePagedList';

@@ -8,7 +8,7 @@ import { kDemoVideoUrls } from '../../../config';
 import { service } from '../../../test/fakeService';
 import { renderApp, resetUi } from '../../../test/render';
 import { depth } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import type { AppVideoPlayerProps } from '../../../widgets/AppVideoPlayer';
 import YoutubeScreen from './YoutubeScreen';
 

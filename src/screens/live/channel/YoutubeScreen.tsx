@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useContext, useState } from 'react';
 import { FullPage } from '../../../ui/FullPage';
 import { push, useScreen } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { VerifiedName } from '../../../widgets/VerifiedName';

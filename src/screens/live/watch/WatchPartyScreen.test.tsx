@@ -8,7 +8,7 @@ import { held } from '../../../test/held';
 import { stubListLayout } from '../../../test/layout';
 import { pullDown, pushedPage, renderApp, resetUi } from '../../../test/render';
 import { popTop } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import WatchPartyScreen from './WatchPartyScreen';
 

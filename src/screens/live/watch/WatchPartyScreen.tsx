@@ -19,7 +19,7 @@ import { PremiumScreen } from '../../../app/screens';
 import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
 import { push, useScreen } from '../../../ui/navigation';
-import { InHomeShell } from '../../../ui/PlaceholderPage';
+import { InHomeShell } from '../../../ui/InHomeShell';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { useOnce } from '../../../ui/useOnce';

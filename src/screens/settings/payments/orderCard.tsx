@@ -7,9 +7,9 @@ import { colors } from '../../../ui/theme';
 import type { Order } from '../settingsRecords';
 
 const kGold = '#FFC93C';
-export const kApprovedGreen = '#69F0AE';
-export const kRejectedRed = '#FF5252';
-export const kOtherOrange = '#FFAB40';
+export const kApprovedGreen = colors.greenAccent;
+export const kRejectedRed = colors.redAccent;
+export const kOtherOrange = colors.orangeAccent;
 
 /** The colour of an order's status: only the two decisions have their own, anything else waits. */
 export function statusColour(status: string): string {
