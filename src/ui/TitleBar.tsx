@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -47,5 +48,14 @@ export function TitleBar({
       </Box>
       {bottom}
     </Box>
+  );
+}
+
+/** The title bar's refresh button. */
+export function RefreshAction({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton aria-label="Refresh" onClick={onClick} sx={{ width: 48, height: 48, color: colors.white }}>
+      <RefreshIcon />
+    </IconButton>
   );
 }

@@ -1,7 +1,5 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReportKind } from '../../api/admin';
@@ -13,6 +11,7 @@ import { ChoiceChip } from '../../ui/DialogParts';
 import { useScreen } from '../../ui/navigation';
 import { rowKeysOf } from '../../ui/rowKeys';
 import { showSnackBar } from '../../ui/snackbar';
+import { RefreshAction } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { VirtualPullList } from '../../ui/VirtualPullList';
 import { AdminPage, adminOnly, CentredNote } from './adminGate';
@@ -96,15 +95,7 @@ function AdminReportsScreen({ userId }: { userId: number }) {
     <AdminPage
       title={pending > 0 ? `📩 Reports (${pending})` : '📩 Reports'}
       name="AdminReportsScreen"
-      actions={
-        <IconButton
-          aria-label="Refresh"
-          onClick={() => void _load()}
-          sx={{ width: 48, height: 48, color: colors.white }}
-        >
-          <RefreshIcon />
-        </IconButton>
-      }
+      actions={<RefreshAction onClick={() => void _load()} />}
     >
       <Box
         role="radiogroup"

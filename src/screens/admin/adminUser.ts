@@ -18,3 +18,11 @@ export function countText(r: JsonMap, key: string): string {
   const v = r[key];
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : '0';
 }
+
+/** A value as its text: numbers as sent, absent or null as "". */
+export function shownText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}

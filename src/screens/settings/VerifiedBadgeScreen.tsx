@@ -1,7 +1,5 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { replyOf } from '../../api/replies';
 import { sessionOrNone, TuvApi } from '../../api/tuvApi';
@@ -13,7 +11,7 @@ import { noticeDialog } from '../../ui/dialogs';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snackbar';
-import { TitleBar } from '../../ui/TitleBar';
+import { RefreshAction, TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { AdminMessageCompose } from '../../widgets/AdminMessageCompose';
 import { Heading, NoOrders, OrderCard, PaymentBox, PlanCard, StatusCard } from './BadgeParts';
@@ -165,15 +163,7 @@ export default function VerifiedBadgeScreen() {
 
   return (
     <FullPage>
-      <TitleBar
-        title="Verified Badge"
-        onBack={() => screen.pop()}
-        actions={
-          <IconButton aria-label="Refresh" onClick={refresh} sx={{ width: 48, height: 48, color: colors.white }}>
-            <RefreshIcon />
-          </IconButton>
-        }
-      />
+      <TitleBar title="Verified Badge" onBack={() => screen.pop()} actions={<RefreshAction onClick={refresh} />} />
       {loading ? (
         <CentredBox>
           <CircularProgress aria-label="Loading" sx={{ color: colors.verified }} />

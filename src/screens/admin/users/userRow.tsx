@@ -20,6 +20,30 @@ const kRowSx = {
   textAlign: 'left',
 } as const;
 
+/** Rows without a real id have no identity, so a list keeps every one of them. */
+export const accountRowKey = (row: JsonMap) => {
+  const id = adminUserId(row);
+  return id >= 1 ? id : null;
+};
+
+/** An account's row of the administrators' lists: a button when it has a real id, inert without. */
+export function AccountRowFrame({
+  id,
+  onOpen,
+  children,
+}: {
+  id: number;
+  onOpen: (userId: number) => void;
+  children: ReactNode;
+}) {
+  if (id < 1) return <Box sx={kRowSx}>{children}</Box>;
+  return (
+    <ButtonBase component="div" onClick={() => onOpen(id)} sx={kRowSx}>
+      {children}
+    </ButtonBase>
+  );
+}
+
 /** "12 followers · 3 posts", with " · ADMIN" for an administrator. */
 export function userCountsLine(r: JsonMap): string {
   const line = `${countText(r, 'followers_count')} followers · ${countText(r, 'posts_count')} posts`;
@@ -50,10 +74,9 @@ export const AdminUserRow = memo(function AdminUserRow({
       <ArrowForwardIosIcon aria-hidden style={{ fontSize: 16, color: colors.faint, flexShrink: 0 }} />
     </>
   );
-  if (id < 1) return <Box sx={kRowSx}>{content}</Box>;
   return (
-    <ButtonBase component="div" onClick={() => onOpen(id)} sx={kRowSx}>
+    <AccountRowFrame id={id} onOpen={onOpen}>
       {content}
-    </ButtonBase>
+    </AccountRowFrame>
   );
 });
