@@ -117,7 +117,23 @@ test('with the stored administrator flag forced on, the tools open but the servi
       .first(),
   ).toBeVisible();
 
-  expect(refused.length).toBeGreaterThanOrEqual(8);
+  await back();
+
+  // Orders, activity and the statistics show the refusal; a failed support list shows no tickets.
+  for (const [title, screen, shown] of [
+    ['Premium orders', 'PremiumOrdersScreen', 'Not allowed'],
+    ['Signups & Logins', 'ActivityScreen', 'Not allowed'],
+    ['Users & Stats', 'UsersStatsScreen', 'Not allowed'],
+    ['Support reports', 'SupportReportsScreen', 'Koi report nahi'],
+  ]) {
+    const before = refused.length;
+    await hub.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+    await expect(page.locator(`[data-screen="${screen}"]`).getByText(shown, { exact: true })).toBeVisible();
+    await expect.poll(() => refused.length).toBeGreaterThan(before);
+    await back();
+  }
+
+  expect(refused.length).toBeGreaterThanOrEqual(12);
   expect({
     hidden: [...standInStore.posts.values()].filter((p) => p.hidden).length,
     posts: standInStore.posts.size,

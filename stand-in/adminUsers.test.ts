@@ -57,15 +57,15 @@ describe('the user directory', () => {
     });
     const newcomer = signedUp.body.user_id;
     const size = s.store.users.size;
-    const pages = await Promise.all([1, 2, 3].map((n) => s.users(`page=${n}&limit=20&q=`)));
+    const pages = await Promise.all([1, 2, 3].map((n) => s.users(`page=${n}&limit=50&q=`)));
     expect(pages.map((p) => [p.users.length, p.total])).toEqual([
-      [20, size],
-      [20, size],
-      [size - 40, size],
+      [50, size],
+      [50, size],
+      [size - 100, size],
     ]);
     const all = pages.flatMap((p) => p.users);
     expect(all[0].id).toBe(newcomer);
-    // The seeded accounts share a sign-up moment or follow each other closely: the id decides.
+    // The seeded accounts joined one after another, so the newest first is the highest id first.
     const seeded = all.slice(1).map((u) => u.id as number);
     expect(seeded).toEqual([...seeded].sort((a, b) => b - a));
     expect(new Set(all.map((u) => u.id)).size).toBe(size);
@@ -75,7 +75,8 @@ describe('the user directory', () => {
 
   it.each([
     ['limit=0', 1],
-    ['limit=500', 51],
+    // The most a page holds.
+    ['limit=500', 100],
     ['', 20],
   ])('takes %j as a page of %i', async (query, size) => {
     expect((await directory().users(`${query}&q=`)).users.length).toBe(size);
@@ -112,7 +113,7 @@ describe('the user directory', () => {
       email: 'ayesha@demo.brindlet',
       phone: '',
       online: false,
-      last_seen_at: null,
+      last_seen_at: new Date(s.store.users.get(1)?.lastSeenAt ?? NaN).toISOString(),
       auth_provider: 'email',
     });
   });

@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
 import { accountRoutes } from './account';
+import { activityRoutes } from './activity';
 import { adminRoutes } from './admin';
+import { adminOrderRoutes } from './adminOrders';
 import { adminReportRoutes } from './adminReports';
+import { adminSupportRoutes } from './adminSupport';
 import { adminUserRoutes } from './adminUsers';
 import { assistantRoutes } from './assistant';
 import { authRoutes } from './auth';
@@ -92,6 +95,9 @@ export function createApp(opts: StandInOptions = {}): { app: Hono; store: Store 
   adminRoutes(api, store);
   adminReportRoutes(api, store);
   adminUserRoutes(api, store);
+  adminOrderRoutes(api, store);
+  activityRoutes(api, store);
+  adminSupportRoutes(api, store);
   groupRoutes(api, store);
   chatRoutes(api, store);
   liveRoutes(api, store);

@@ -1,16 +1,27 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { recordAuthEvent } from './activity';
 import { googleAttemptStatus, redeemGoogleToken } from './googlePage';
 import type { AppEnv } from './guard';
 import { sendResetCode, takeResetCode } from './outbox';
 import { takePhoneProof } from './phoneProofs';
 import { badRequest, fail, ok, readBody, text } from './replies';
-import { looksLikeEmail, looksLikePhone, type Store, type UserRecord } from './store';
+import { type AuthEventType, looksLikeEmail, looksLikePhone, type Store, type UserRecord } from './store';
 
 export const kMinPasswordLength = 6;
 
-/** The reply of every successful sign-in: the user record with a fresh token (and `extra` keys). */
-function loginReply(c: Context, store: Store, user: UserRecord, extra: Record<string, unknown> = {}) {
+/**
+ * The reply of every successful sign-in and sign-up: the user record with a fresh token (and `extra`
+ * keys). Each one goes into the administrators' activity list.
+ */
+function loginReply(
+  c: Context,
+  store: Store,
+  user: UserRecord,
+  extra: Record<string, unknown> = {},
+  event: AuthEventType = 'login',
+) {
+  recordAuthEvent(store, event, user.id);
   return ok(c, {
     ...extra,
     user_id: user.id,
@@ -46,7 +57,7 @@ export function authRoutes(api: Hono<AppEnv>, store: Store): void {
       return fail(c, 'Unknown sign-up method');
     }
     const user = store.addUser({ name, email: email || null, phone: phone || null, password, authProvider: provider });
-    return loginReply(c, store, user);
+    return loginReply(c, store, user, {}, 'signup');
   });
 
   api.post('/auth/login', async (c) => {

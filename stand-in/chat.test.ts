@@ -22,7 +22,7 @@ describe('starting a conversation', () => {
       { user_id: 1, other_user_id: 3 },
       { success: false, error: 'Not allowed', code: 'forbidden' },
     ],
-    ['with an unknown user', { user_id: 2, other_user_id: 99 }, { success: false, error: 'User not found' }],
+    ['with an unknown user', { user_id: 2, other_user_id: 999 }, { success: false, error: 'User not found' }],
     ['with oneself', { user_id: 2, other_user_id: 2 }, { success: false, error: 'You cannot message yourself' }],
   ])('%s fails', async (_case, body, reply) => {
     const { call, login, store } = standIn();
@@ -37,6 +37,9 @@ const T = 1_700_000_000_000;
 const iso = (minutesAgo: number) => new Date(T - minutesAgo * 60_000).toISOString();
 type Stand = ReturnType<typeof everyone>;
 type Row = Record<string, unknown>;
+
+/** When the seed last saw the user, as the lists write it. */
+const seenOf = (s: Stand, id: number) => new Date(s.store.users.get(id)?.lastSeenAt ?? NaN).toISOString();
 
 /** The four demo users signed in, at a fixed time. */
 const chats = () => everyone({ now: () => T });
@@ -117,7 +120,7 @@ describe('the conversation list', () => {
     });
     const bilals = (await listOf(s, 2)).find((r) => r.id === 1);
     expect(bilals).toMatchObject({
-      other_user: { id: 1, name: 'Ayesha Khan', is_verified: true, last_seen: '' },
+      other_user: { id: 1, name: 'Ayesha Khan', is_verified: true, last_seen: seenOf(s, 1) },
       unread_count: 0,
     });
   });
@@ -137,7 +140,7 @@ describe('the conversation list', () => {
       other_name: 'Hamza Qureshi',
       other_avatar_url: '',
       other_is_verified: false,
-      other_last_seen: '',
+      other_last_seen: seenOf(s, 4),
       last_message: 'Kal ki list',
       last_media_type: 'file',
       last_file_title: 'Reading list',

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { seedUsers } from './seed';
+import { inCrowd } from './seedCrowd';
 import type { Store, UserRecord } from './store';
 
 /** An attempt nobody finished in this time has expired. */
@@ -82,9 +83,11 @@ export function redeemGoogleToken(store: Store, token: string): UserRecord | und
   return user;
 }
 
-/** The accounts the page offers: the demo accounts and everyone with an e-mail address. */
+/** The accounts the page offers: the demo accounts and everyone with an e-mail address but the crowd. */
 function choosable(store: Store): UserRecord[] {
-  return [...store.users.values()].filter((u) => u.email !== null || u.id <= seedUsers.length);
+  return [...store.users.values()].filter(
+    (u) => (u.email !== null || u.id <= seedUsers.length) && !inCrowd(store, u.id),
+  );
 }
 
 export function escapeHtml(text: string): string {

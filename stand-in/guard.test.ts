@@ -50,10 +50,13 @@ describe('signed-in requests', () => {
   ])('are 403 when %s', async (_case, path, body) => {
     const { call, login, store } = standIn();
     const token = await login('bilal@demo.brindlet', kDemoPassword);
+    // Nobody's presence moves: not the one named, not the caller.
+    const seen = () => [1, 2].map((id) => store.users.get(id)?.lastSeenAt);
+    const before = seen();
     const r = await call('POST', path, body, token);
     expect(r.status).toBe(403);
     expect(r.body).toEqual(forbidden);
-    expect(store.users.get(1)?.lastSeenAt).toBeNull();
+    expect(seen()).toEqual(before);
   });
 
   it.each([

@@ -120,7 +120,7 @@ describe('adding notifications', () => {
   });
 
   it.each([
-    ['an unknown user', { user_id: 99, type: 'like' }],
+    ['an unknown user', { user_id: 999, type: 'like' }],
     ['no type', { user_id: 2 }],
     ['no user', { type: 'like' }],
   ])('refuses %s', async (_, body) => {

@@ -13,7 +13,7 @@ async function signedIn(...emails: string[]) {
 
 describe('profiles', () => {
   it('gives the fields the app reads, contact details only to their owner', async () => {
-    const { call, tokens } = await signedIn('bilal@demo.brindlet');
+    const { call, tokens, store } = await signedIn('bilal@demo.brindlet');
     const other = await call('GET', '/api/tuv/users/1', undefined, tokens[0]);
     expect(other.body).toEqual({
       success: true,
@@ -37,8 +37,8 @@ describe('profiles', () => {
         action_type: 'link',
         action_value: 'https://example.com/ayesha-bakes',
         is_following: true,
-        last_seen: '',
-        created_at: expect.any(String),
+        last_seen: new Date(store.users.get(1)?.lastSeenAt ?? NaN).toISOString(),
+        created_at: new Date(store.users.get(1)?.createdAt ?? NaN).toISOString(),
       },
     });
     const own = await call('GET', '/api/tuv/users/2', undefined, tokens[0]);
@@ -190,7 +190,7 @@ describe('friend requests', () => {
 
   it.each([
     ['to oneself', 'bilal@demo.brindlet', 2, 2, 'You cannot add yourself'],
-    ['to an unknown user', 'bilal@demo.brindlet', 2, 99, 'User not found'],
+    ['to an unknown user', 'bilal@demo.brindlet', 2, 999, 'User not found'],
     [
       'to a user whose request waits for the sender',
       'ayesha@demo.brindlet',

@@ -62,13 +62,16 @@ describe('the profile record', () => {
   });
 
   it('counts the looks of others, not the owner’s, and tells when the user was last seen', async () => {
-    const s = everyone();
-    expect(await profileOf(s, 1, 1)).toMatchObject({ profile_views: 1280, last_seen: '' });
+    let clock = Date.now();
+    const s = everyone({ now: () => clock });
+    const seeded = s.store.users.get(1)?.lastSeenAt ?? NaN;
+    expect(await profileOf(s, 1, 1)).toMatchObject({ profile_views: 1280, last_seen: new Date(seeded).toISOString() });
+    clock += 60_000;
     await profileOf(s, 1, 2);
     await s.call('POST', '/api/tuv/presence', { user_id: 1 }, s.as(1));
     const seen = await profileOf(s, 1, 3);
     expect(seen.profile_views).toBe(1282);
-    expect(Date.parse(String(seen.last_seen))).toBe(s.store.users.get(1)?.lastSeenAt);
+    expect(Date.parse(String(seen.last_seen))).toBe(clock);
   });
 });
 

@@ -5,6 +5,7 @@ import { seedChallenges } from './seedChallenges';
 import { seedChats } from './seedChats';
 import { seedCoins } from './seedCoins';
 import { seedPostComments } from './seedComments';
+import { seedCrowd } from './seedCrowd';
 import { seedFeed, seedFiller, seedMemories } from './seedFeed';
 import { seedGroups, seedPagePosts } from './seedGroups';
 import { seedLiveStreams } from './seedLive';
@@ -149,6 +150,8 @@ export function seed(store: Store, opts: SeedOptions = {}): void {
   // Reports, a hidden post and a claim for the administrators. The last seeded post, before the
   // filler, which counts it and whose posts it leaves alone.
   seedAdmin(store);
+  // After every other account, so that ids 1 to 51 stay; it dates everyone's joins and visits.
+  seedCrowd(store);
   if (opts.feedPosts !== undefined) seedFiller(store, opts.feedPosts, oldest);
   if (opts.marketListings !== undefined) seedListingFiller(store, opts.marketListings);
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { kDemoPassword } from './seed';
 import { kToolsUser } from './seedAccount';
 import { kHiddenPostText } from './seedAdmin';
+import { inCrowd } from './seedCrowd';
 import { standIn } from './testClient';
 
 type Post = Record<string, unknown> & { id: number; user_id: number; content: string; created_at: string };
@@ -18,10 +19,10 @@ async function asNadia() {
 }
 
 describe('the seeded account of the profile tools', () => {
-  it('is Nadia Hussain, a new account after every other, so no seeded id moves', async () => {
+  it('is Nadia Hussain, a new account after every other but the crowd, so no seeded id moves', async () => {
     const s = await asNadia();
     expect(s.store.users.get(s.me)?.name).toBe('Nadia Hussain');
-    expect(s.me).toBe(Math.max(...s.store.users.keys()));
+    expect(s.me).toBe(Math.max(...[...s.store.users.keys()].filter((id) => !inCrowd(s.store, id))));
     const all = [...s.store.posts.values()];
     const hers = all.filter((p) => p.userId === s.me || p.tagged_user_ids?.includes(s.me));
     // Only the administrators' hidden post is seeded after hers.

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { kOnlineWindowMs } from './presence';
 import { everyone } from './testClient';
 
 const T = 1_700_000_000_000;
@@ -64,9 +65,9 @@ describe('the seeded conversations', () => {
     expect(photos).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
   });
 
-  it('show Bilal as just seen, and leave Ayesha without presence', async () => {
+  it('show Bilal as just seen, and Ayesha as seen but not online', async () => {
     const s = await seeded();
     expect(T - (s.store.users.get(2)?.lastSeenAt ?? 0)).toBeLessThan(5 * kMinute);
-    expect(s.store.users.get(1)?.lastSeenAt).toBeNull();
+    expect(T - (s.store.users.get(1)?.lastSeenAt ?? T)).toBeGreaterThan(kOnlineWindowMs);
   });
 });

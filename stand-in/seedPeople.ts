@@ -5,7 +5,7 @@ const kMinute = 60_000;
 const kHour = 60 * kMinute;
 const kDay = 24 * kHour;
 
-/** Followers of Ayesha who never sign in: no e-mail, no phone. */
+/** Followers of Ayesha with no e-mail or phone, so nobody signs in as them. */
 const followerNames: readonly string[] = [
   'Ahmed Siddiqui',
   'Fatima Noor',
@@ -49,7 +49,7 @@ const followerNames: readonly string[] = [
   'Zoya Imtiaz',
 ];
 
-/** Usman's cricket team, who never sign in either; with Ayesha's followers and Ayesha, his 45 friends. */
+/** Usman's cricket team, without a contact either; with Ayesha's followers and Ayesha, his 45 friends. */
 const teamNames: readonly string[] = ['Bilawal Cheema', 'Haris Sohail', 'Mudassar Nazar', 'Zubair Lodhi'];
 
 function demoUser(store: Store, id: number): UserRecord {

@@ -35,8 +35,10 @@ describe('stored passwords', () => {
 
   it('two users with the same password get different salts and hashes', () => {
     const { store } = standIn();
-    // The seeded followers without a contact can't sign in and share one hash.
-    const hashes = [...store.users.values()].filter((u) => u.email || u.phone).map((u) => u.passwordHash);
+    // The seeded followers without a contact can't sign in and share one hash; the crowd has none.
+    const hashes = [...store.users.values()]
+      .filter((u) => (u.email || u.phone) && u.passwordHash !== '')
+      .map((u) => u.passwordHash);
     expect(hashes.length).toBe(7);
     expect(new Set(hashes).size).toBe(hashes.length);
     expect(new Set(hashes.map((h) => h.split(':')[0])).size).toBe(hashes.length);

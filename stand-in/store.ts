@@ -531,6 +531,16 @@ export interface PremiumOrder {
   createdAt: number;
 }
 
+export type AuthEventType = 'signup' | 'login';
+
+/** A sign-up or a successful sign-in, for the administrators' activity list. */
+export interface AuthEvent {
+  id: number;
+  type: AuthEventType;
+  userId: number;
+  createdAt: number;
+}
+
 /** The account a user pays from, which the staff see next to the user's orders. */
 export interface PaymentMethod {
   method: 'easypaisa' | 'jazzcash' | 'bank';
@@ -612,6 +622,7 @@ type Kind =
   | 'idVerification'
   | 'badgeOrder'
   | 'premiumOrder'
+  | 'authEvent'
   | 'coinOrder'
   | 'giftOrder'
   | 'event'
@@ -710,6 +721,13 @@ export class Store {
   /** By user id; a verified user without one holds the administrators' badge. */
   readonly badges = new Map<number, Badge>();
   readonly premiumOrders = new Map<number, PremiumOrder>();
+  /** In the order they happened. */
+  readonly authEvents: AuthEvent[] = [];
+  /**
+   * The download count the statistics show. The stand-in serves no app package it could count, so
+   * this is a figure the seed sets.
+   */
+  appDownloads = 0;
   /** By user id; absent until the user saves one. */
   readonly paymentMethods = new Map<number, PaymentMethod>();
   /** By user id: the ids of the posts the user saved and when, in the order saved. */

@@ -55,7 +55,8 @@ function nameOf(store: Store, id: number): string {
   return store.users.get(id)?.name ?? '';
 }
 
-function ticketRecord(store: Store, t: SupportTicket) {
+/** A ticket as its sender and the staff see it, with the sender's contact details. */
+export function ticketRecord(store: Store, t: SupportTicket) {
   const u = store.users.get(t.userId);
   return {
     id: t.id,

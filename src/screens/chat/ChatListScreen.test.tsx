@@ -10,8 +10,8 @@ import { held } from '../../test/held';
 import { stubListLayout } from '../../test/layout';
 import { pushedPage, renderApp, resetUi } from '../../test/render';
 import { shownAlertBanners } from '../../ui/alertBanners';
-import { popTop, push } from '../../ui/navigation';
 import { InHomeShell } from '../../ui/InHomeShell';
+import { popTop, push } from '../../ui/navigation';
 import { pendingSnackBars } from '../../ui/snackbar';
 import ChatListScreen, { kChatListPollMs } from './ChatListScreen';
 

@@ -38,11 +38,7 @@ async function showHome(): Promise<void> {
 
 beforeAll(async () => {
   // Load the lazy pages once, so the tests time the shell and not the loading.
-  await Promise.all([
-    import('../feed/FeedScreen'),
-    import('../../ui/InHomeShell'),
-    import('../../ui/AlertBannerView'),
-  ]);
+  await Promise.all([import('../feed/FeedScreen'), import('../../ui/InHomeShell'), import('../../ui/AlertBannerView')]);
 });
 
 beforeEach(() => {

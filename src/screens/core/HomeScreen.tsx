@@ -13,8 +13,8 @@ import {
   YoutubeScreen,
 } from '../../app/screens';
 import { FullPage } from '../../ui/FullPage';
-import { useScreen } from '../../ui/navigation';
 import { InHomeShell } from '../../ui/InHomeShell';
+import { useScreen } from '../../ui/navigation';
 import { AdminReportBanner } from '../../widgets/AdminReportBanner';
 import { AnimatedBottomNav } from '../../widgets/AnimatedBottomNav';
 import { UploadBanner } from '../../widgets/UploadBanner';

@@ -8,8 +8,8 @@ import { type Answer, type SeenRequest, service } from '../../../test/fakeServic
 import { held } from '../../../test/held';
 import { stubScrollBoxLayout } from '../../../test/layout';
 import { pullDown, pushedPage, renderApp, resetUi } from '../../../test/render';
-import { depth, popTop, push } from '../../../ui/navigation';
 import { InHomeShell } from '../../../ui/InHomeShell';
+import { depth, popTop, push } from '../../../ui/navigation';
 import { marketRowHeight } from './MarketGrid';
 import MarketScreen from './MarketScreen';
 

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoVideoUrls } from '../../../config';
 import { service } from '../../../test/fakeService';
 import { renderApp, resetUi } from '../../../test/render';
-import { depth } from '../../../ui/navigation';
 import { InHomeShell } from '../../../ui/InHomeShell';
+import { depth } from '../../../ui/navigation';
 import type { AppVideoPlayerProps } from '../../../widgets/AppVideoPlayer';
 import YoutubeScreen from './YoutubeScreen';
 

@@ -7,8 +7,8 @@ import { type Answer, raw, service } from '../../../test/fakeService';
 import { held } from '../../../test/held';
 import { stubListLayout } from '../../../test/layout';
 import { pullDown, pushedPage, renderApp, resetUi } from '../../../test/render';
-import { popTop } from '../../../ui/navigation';
 import { InHomeShell } from '../../../ui/InHomeShell';
+import { popTop } from '../../../ui/navigation';
 import { pendingSnackBars } from '../../../ui/snackbar';
 import WatchPartyScreen from './WatchPartyScreen';
 

@@ -18,8 +18,8 @@ import {
 import { PremiumScreen } from '../../../app/screens';
 import { CentredBox, CentredSpinner } from '../../../ui/CentredBox';
 import { FullPage } from '../../../ui/FullPage';
-import { push, useScreen } from '../../../ui/navigation';
 import { InHomeShell } from '../../../ui/InHomeShell';
+import { push, useScreen } from '../../../ui/navigation';
 import { TitleBar } from '../../../ui/TitleBar';
 import { colors } from '../../../ui/theme';
 import { useOnce } from '../../../ui/useOnce';
