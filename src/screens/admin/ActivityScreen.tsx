@@ -14,10 +14,11 @@ import { RefreshAction } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { useElementHeight } from '../../ui/useElementSize';
 import { VirtualPullList } from '../../ui/VirtualPullList';
+import { TintPill } from '../../widgets/TintPill';
 import { kAvatarBackground, UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedName } from '../../widgets/VerifiedName';
 import { eventContact, eventUserName, isSignup } from './activityEvent';
-import { CountCard, CountRow, TintPill } from './adminCards';
+import { CountCard, CountRow } from './adminCards';
 import { AdminPage, adminOnly } from './adminGate';
 import { countText, shownText } from './adminUser';
 

@@ -15,8 +15,8 @@ import { showSnackBar } from '../../ui/snackbar';
 import { RefreshAction } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { VirtualPullList } from '../../ui/VirtualPullList';
+import { TintPill } from '../../widgets/TintPill';
 import { statusColour } from '../settings/payments/orderCard';
-import { TintPill } from './adminCards';
 import { AdminPage, adminOnly, CentredNote } from './adminGate';
 import {
   premiumOrderContact,

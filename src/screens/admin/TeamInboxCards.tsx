@@ -8,6 +8,7 @@ import { resolveMediaUrl, timeAgo } from '../../api/replies';
 import type { JsonMap } from '../../api/types';
 import { Picture } from '../../ui/Picture';
 import { colors } from '../../ui/theme';
+import { AdminArticle } from './adminCards';
 import {
   badgeAmount,
   badgePlan,
@@ -105,17 +106,7 @@ function CardFrame({
 }) {
   return (
     <Box sx={{ px: 2, pb: 1.5 }}>
-      <Box
-        component="article"
-        sx={{
-          backgroundColor: colors.card,
-          borderRadius: '12px',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.75,
-        }}
-      >
+      <AdminArticle>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <SmallLabel text={kindLabel} color={colors.accentText} />
           <SmallLabel text={inboxCategoryLabel(category)} color={inboxCategoryColor(category)} />
@@ -124,7 +115,7 @@ function CardFrame({
           </Typography>
         </Box>
         {children}
-      </Box>
+      </AdminArticle>
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { colors } from '../../ui/theme';
 
@@ -54,38 +53,21 @@ export function CountRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>{children}</Box>;
 }
 
-/** Bold text on a rounded pill of its own colour, faded: a status or a kind. */
-export function TintPill({
-  text,
-  colour,
-  opacity,
-  fontSize = 11,
-}: {
-  text: string;
-  colour: string;
-  /** How much of the colour shows through the pill, from 0 to 1. */
-  opacity: number;
-  fontSize?: number;
-}) {
+/** The card of one item of the administrators' lists: a ticket, a message, an order to decide. */
+export function AdminArticle({ children }: { children: ReactNode }) {
   return (
     <Box
-      component="span"
+      component="article"
       sx={{
-        flexShrink: 0,
-        maxWidth: '40%',
-        px: 1.25,
-        py: 0.5,
+        backgroundColor: colors.card,
         borderRadius: '12px',
-        fontSize,
-        fontWeight: 700,
-        lineHeight: 1.3,
-        color: colour,
-        backgroundColor: alpha(colour, opacity),
-        overflowWrap: 'anywhere',
-        textAlign: 'center',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
       }}
     >
-      {text}
+      {children}
     </Box>
   );
 }

@@ -11,8 +11,9 @@ import type { JsonMap } from '../../api/types';
 import { WrappingActions } from '../../ui/DialogParts';
 import { showDialog } from '../../ui/dialogs';
 import { colors } from '../../ui/theme';
+import { TintPill } from '../../widgets/TintPill';
 import { UserAvatar } from '../../widgets/UserAvatar';
-import { TintPill } from './adminCards';
+import { AdminArticle } from './adminCards';
 import {
   ticketAnswer,
   ticketCategoryLabel,
@@ -45,17 +46,7 @@ export function SupportTicketCard({
   const actionable = ticketId(ticket) >= 1;
   return (
     <Box sx={{ px: 1.5, pb: 1 }}>
-      <Box
-        component="article"
-        sx={{
-          backgroundColor: colors.card,
-          borderRadius: '12px',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 0.75,
-        }}
-      >
+      <AdminArticle>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <UserAvatar url={TuvApi.resolveMediaUrl(str(ticket, 'user_avatar'))} size={32} />
           <Typography noWrap sx={{ flex: 1, minWidth: 0, color: colors.white, fontWeight: 700, fontSize: 15 }}>
@@ -100,7 +91,7 @@ export function SupportTicketCard({
             </Button>
           </Box>
         </Box>
-      </Box>
+      </AdminArticle>
     </Box>
   );
 }

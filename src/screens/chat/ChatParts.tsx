@@ -12,9 +12,9 @@ import { flag, str } from '../../api/records';
 import type { JsonMap } from '../../api/types';
 import { sendOnEnter } from '../../ui/pillInput';
 import { colors } from '../../ui/theme';
+import { kOnlineGreen, OnlineDot } from '../../widgets/OnlineDot';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedTick } from '../../widgets/VerifiedName';
-import { kOnlineGreen, OnlineDot } from './OnlineDot';
 
 /** The bar's title: the other person's picture with the online dot, the name and Online or Offline. */
 export function ChatTitle({ other, name, online }: { other: JsonMap | undefined; name: string; online: boolean }) {

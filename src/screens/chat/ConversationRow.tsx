@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { str } from '../../api/records';
 import { timeAgo } from '../../api/replies';
 import { colors } from '../../ui/theme';
+import { OnlineDot } from '../../widgets/OnlineDot';
 import { UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedName } from '../../widgets/VerifiedName';
 import {
@@ -17,7 +18,6 @@ import {
   updatedAt,
 } from './conversationRecord';
 import { isOnline } from './messageRecord';
-import { OnlineDot } from './OnlineDot';
 
 /** A first guess for the list; rows are measured once drawn. */
 export const kConversationRowHeight = 72;

@@ -6,6 +6,7 @@ import { flag, str } from '../../../api/records';
 import { TuvApi } from '../../../api/tuvApi';
 import type { JsonMap } from '../../../api/types';
 import { colors } from '../../../ui/theme';
+import { OnlineDot } from '../../../widgets/OnlineDot';
 import { kAvatarBackground } from '../../../widgets/UserAvatar';
 import { VerifiedName } from '../../../widgets/VerifiedName';
 import { adminUserId, adminUserName } from '../adminUser';
@@ -75,22 +76,7 @@ function RowAvatar({ row, online }: { row: JsonMap; online: boolean }) {
           <span data-testid="avatar-letter">{avatarLetter(row)}</span>
         )}
       </Box>
-      {online && (
-        <Box
-          data-testid="online-dot"
-          sx={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: kDotPx,
-            height: kDotPx,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            bgcolor: colors.online,
-            border: `2px solid ${colors.background}`,
-          }}
-        />
-      )}
+      {online && <OnlineDot size={kDotPx} colour={colors.online} />}
     </Box>
   );
 }

@@ -1,9 +1,9 @@
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { TuvApi } from '../../../api/tuvApi';
 import { colors } from '../../../ui/theme';
+import { TintPill } from '../../../widgets/TintPill';
 import type { Order } from '../settingsRecords';
 
 const kGold = '#FFC93C';
@@ -55,25 +55,7 @@ export function OrderCard({ order }: { order: Order }) {
           {orderSubtitle(order)}
         </Typography>
       </Box>
-      <Box
-        component="span"
-        data-testid="order-status"
-        sx={{
-          flexShrink: 0,
-          maxWidth: '40%',
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '12px',
-          fontSize: 11,
-          fontWeight: 700,
-          color: colour,
-          backgroundColor: alpha(colour, 0.15),
-          overflowWrap: 'anywhere',
-          textAlign: 'center',
-        }}
-      >
-        {order.status}
-      </Box>
+      <TintPill text={order.status} colour={colour} opacity={0.15} testId="order-status" />
     </Box>
   );
 }

@@ -1,9 +1,9 @@
-import { colors } from '../../ui/theme';
+import { colors } from '../ui/theme';
 
 /** The green dot at an avatar's bottom right while the person is online. */
 export const kOnlineGreen = '#4CAF50';
 
-export function OnlineDot({ size }: { size: number }) {
+export function OnlineDot({ size, colour = kOnlineGreen }: { size: number; colour?: string }) {
   return (
     <span
       data-testid="online-dot"
@@ -15,7 +15,7 @@ export function OnlineDot({ size }: { size: number }) {
         height: size,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        backgroundColor: kOnlineGreen,
+        backgroundColor: colour,
         border: `2px solid ${colors.background}`,
       }}
     />
