@@ -1,3 +1,4 @@
+import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 
 /**
@@ -5,10 +6,13 @@ import { vi } from 'vitest';
  * drawn. With `scrollHeight`, the list is as tall as what it draws, so it pages on only when
  * scrolled near its end; without it, every list counts as scrolled to its end.
  */
+/** The viewport height of a paged list under `stubListLayout`. */
+export const kListViewportPx = 640;
+
 export function stubListLayout(rowHeight = 80, { scrollHeight = false }: { scrollHeight?: boolean } = {}): void {
   const isScroller = (el: HTMLElement) => el.hasAttribute('data-paged-scroll');
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return isScroller(this) ? 640 : 0;
+    return isScroller(this) ? kListViewportPx : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.tagName === 'LI' ? rowHeight : 0;
@@ -60,4 +64,19 @@ export function rowsInView(box: HTMLElement, viewportPx = 200): (string | null)[
       return y + li.offsetHeight > top && y < top + viewportPx;
     })
     .map((li) => li.textContent);
+}
+
+/** Scrolls the paged list (under `stubListLayout` with `scrollHeight`) to its very end. */
+export function scrollPagedListToEnd(): void {
+  act(() => {
+    const el = document.querySelector('[data-paged-scroll]') as HTMLElement;
+    el.scrollTop = el.scrollHeight - kListViewportPx;
+    fireEvent.scroll(el);
+  });
+}
+
+/** Types the text into a field and submits its form, as the keyboard's search key does. */
+export function submitField(field: HTMLElement, text: string): void {
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.submit(field.closest('form') as HTMLFormElement);
 }

@@ -4,7 +4,7 @@ import { saveSession } from '../../../api/session';
 import type { JsonMap } from '../../../api/types';
 import { type Answer, type SeenRequest, service } from '../../../test/fakeService';
 import { held } from '../../../test/held';
-import { stubListLayout } from '../../../test/layout';
+import { scrollPagedListToEnd, stubListLayout, submitField } from '../../../test/layout';
 import { pushedPage, renderApp, resetUi } from '../../../test/render';
 import { push } from '../../../ui/navigation';
 import AllUsersScreen from './AllUsersScreen';
@@ -14,7 +14,6 @@ vi.mock('./GodViewScreen', () => import('../../../test/stubScreen').then((m) => 
 const admin = 1;
 const viewer = 9;
 // The viewport of the stubbed list layout.
-const kViewportPx = 640;
 const kRowPx = 64;
 
 beforeEach(async () => {
@@ -44,22 +43,12 @@ const ask = (page: number, q = '') => ({
   limit: '20',
   q,
 });
-const scroller = () => document.querySelector('[data-paged-scroll]') as HTMLElement;
+const _scroller = () => document.querySelector('[data-paged-scroll]') as HTMLElement;
 const field = () => screen.getByPlaceholderText('Search users...');
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-function scrollToEnd() {
-  act(() => {
-    const el = scroller();
-    el.scrollTop = el.scrollHeight - kViewportPx;
-    fireEvent.scroll(el);
-  });
-}
-
-function submit(text: string) {
-  fireEvent.change(field(), { target: { value: text } });
-  fireEvent.submit(field().closest('form') as HTMLFormElement);
-}
+const scrollToEnd = scrollPagedListToEnd;
+const submit = (text: string) => submitField(field(), text);
 
 async function open() {
   renderApp(<div>home</div>);

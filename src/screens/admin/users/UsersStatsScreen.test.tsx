@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../api/types';
 import { kMediaBase } from '../../../config';
 import { type Answer, type SeenRequest, service } from '../../../test/fakeService';
 import { held } from '../../../test/held';
-import { stubListLayout } from '../../../test/layout';
+import { scrollPagedListToEnd, stubListLayout, submitField } from '../../../test/layout';
 import { pullDown, pushedPage, renderApp, resetUi } from '../../../test/render';
 import { push } from '../../../ui/navigation';
 import { colors } from '../../../ui/theme';
@@ -16,7 +16,6 @@ vi.mock('./GodViewScreen', () => import('../../../test/stubScreen').then((m) => 
 
 const admin = 7;
 // The viewport of the stubbed list layout.
-const kViewportPx = 640;
 const kRowPx = 88;
 
 beforeEach(async () => {
@@ -69,18 +68,8 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const refresh = () => fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
 const heading = () => screen.getByRole('heading', { level: 2 }).textContent;
 
-function scrollToEnd() {
-  act(() => {
-    const el = scroller();
-    el.scrollTop = el.scrollHeight - kViewportPx;
-    fireEvent.scroll(el);
-  });
-}
-
-function submit(text: string) {
-  fireEvent.change(field(), { target: { value: text } });
-  fireEvent.submit(field().closest('form') as HTMLFormElement);
-}
+const scrollToEnd = scrollPagedListToEnd;
+const submit = (text: string) => submitField(field(), text);
 
 /** Waits for a full load to land: the search field back, no spinner anywhere. */
 async function landed() {
