@@ -118,12 +118,18 @@ export function rewrapList(reply: ApiReply, key: string): ApiReply {
   return reply;
 }
 
-/** Runs a request; one that throws becomes a failed reply, so every outcome takes the same road. */
-export async function replyOf(request: () => Promise<ApiReply>): Promise<ApiReply> {
+/**
+ * Runs a request; one that throws becomes a failed reply, so every outcome takes the same road.
+ * `thrown` words the failure ("Network error" unless a screen says what went wrong).
+ */
+export async function replyOf(
+  request: () => Promise<ApiReply>,
+  thrown: (e: unknown) => string = () => 'Network error',
+): Promise<ApiReply> {
   try {
     return await request();
-  } catch {
-    return { success: false, error: 'Network error' };
+  } catch (e) {
+    return { success: false, error: thrown(e) };
   }
 }
 

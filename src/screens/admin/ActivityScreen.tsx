@@ -4,8 +4,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { list } from '../../api/replies';
-import { errorText } from '../../api/transport';
+import { list, replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
 import { isRecord, type JsonMap } from '../../api/types';
 import { CentredError, CentredSpinner } from '../../ui/CentredBox';
@@ -19,7 +18,7 @@ import { kAvatarBackground, UserAvatar } from '../../widgets/UserAvatar';
 import { VerifiedName } from '../../widgets/VerifiedName';
 import { eventContact, eventUserName, isSignup } from './activityEvent';
 import { CountCard, CountRow } from './adminCards';
-import { AdminPage, adminOnly } from './adminGate';
+import { AdminPage, adminOnly, thrownAsError } from './adminGate';
 import { countText, shownText } from './adminUser';
 
 const kNoEvents = 'Abhi koi activity record nahi. Jo bhi signup ya login karega yahan nazar ayega.';
@@ -43,24 +42,19 @@ function ActivityScreen({ adminId }: { adminId: number }) {
   const _load = useCallback(async () => {
     const mine = ++generation.current;
     setView((v) => ({ ...v, loading: true, error: null }));
-    let next: (v: View) => View;
-    try {
-      const reply = await TuvApi.adminActivity(adminId);
-      if (reply.success === true) {
-        const events = list(reply.events);
-        const counts = isRecord(reply.counts) ? reply.counts : {};
-        next = () => ({ loading: false, error: null, events, counts });
-      } else {
-        const error = TuvApi.err(reply);
-        next = (v) => ({ ...v, loading: false, error });
-      }
-    } catch (e) {
-      const error = `Error: ${errorText(e)}`;
-      next = (v) => ({ ...v, loading: false, error });
-    }
+    const reply = await replyOf(() => TuvApi.adminActivity(adminId), thrownAsError);
     // The spinner stays until the latest load lands; an overtaken one is dropped.
     if (!screen.isOpen() || mine !== generation.current) return;
-    setView(next);
+    setView((v) =>
+      reply.success === true
+        ? {
+            loading: false,
+            error: null,
+            events: list(reply.events),
+            counts: isRecord(reply.counts) ? reply.counts : {},
+          }
+        : { ...v, loading: false, error: TuvApi.err(reply) },
+    );
   }, [adminId, screen]);
 
   useEffect(() => {

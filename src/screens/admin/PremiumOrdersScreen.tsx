@@ -4,8 +4,7 @@ import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { list } from '../../api/replies';
-import { errorText } from '../../api/transport';
+import { list, replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
 import { CentredSpinner } from '../../ui/CentredBox';
@@ -17,7 +16,7 @@ import { colors } from '../../ui/theme';
 import { VirtualPullList } from '../../ui/VirtualPullList';
 import { TintPill } from '../../widgets/TintPill';
 import { statusColour } from '../settings/payments/orderCard';
-import { AdminPage, adminOnly, CentredNote } from './adminGate';
+import { AdminPage, adminOnly, CentredNote, thrownAsError } from './adminGate';
 import {
   premiumOrderContact,
   premiumOrderId,
@@ -57,18 +56,14 @@ function PremiumOrdersScreen({ adminId }: { adminId: number }) {
   const _load = useCallback(async () => {
     const mine = ++generation.current;
     setView((v) => ({ ...v, loading: true, error: null }));
-    let failure: string | null = null;
-    let orders: JsonMap[] | null = null;
-    try {
-      const reply = await TuvApi.adminPremiumRequests(adminId);
-      if (reply.success === true) orders = list(reply.requests);
-      else failure = TuvApi.err(reply);
-    } catch (e) {
-      failure = `Error: ${errorText(e)}`;
-    }
+    const reply = await replyOf(() => TuvApi.adminPremiumRequests(adminId), thrownAsError);
     // Overlapping loads (refresh during a decision's reload): only the latest may land.
     if (!screen.isOpen() || mine !== generation.current) return;
-    setView((v) => ({ loading: false, error: failure, orders: orders ?? v.orders }));
+    setView((v) =>
+      reply.success === true
+        ? { loading: false, error: null, orders: list(reply.requests) }
+        : { ...v, loading: false, error: TuvApi.err(reply) },
+    );
   }, [adminId, screen]);
 
   useEffect(() => {
@@ -85,18 +80,13 @@ function PremiumOrdersScreen({ adminId }: { adminId: number }) {
     // A second tap on the same order before its buttons redraw disabled.
     if (id <= 0 || busyRef.current === id) return;
     setBusy(id);
-    try {
-      const reply = await TuvApi.adminPremiumAction(action, adminId, id);
-      if (!screen.isOpen()) return;
-      if (reply.success === true) {
-        showSnackBar(kDecided[action]);
-        void _load();
-      } else {
-        showSnackBar(TuvApi.err(reply));
-      }
-    } catch (e) {
-      if (!screen.isOpen()) return;
-      showSnackBar(`Error: ${errorText(e)}`);
+    const reply = await replyOf(() => TuvApi.adminPremiumAction(action, adminId, id), thrownAsError);
+    if (!screen.isOpen()) return;
+    if (reply.success === true) {
+      showSnackBar(kDecided[action]);
+      void _load();
+    } else {
+      showSnackBar(TuvApi.err(reply));
     }
     setBusy(0);
   };

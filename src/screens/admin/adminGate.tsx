@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { isAdminSession } from '../../api/session';
+import { errorText } from '../../api/transport';
 import { CentredBox, CentredSpinner } from '../../ui/CentredBox';
 import { FullPage } from '../../ui/FullPage';
 import { useScreen } from '../../ui/navigation';
@@ -9,6 +10,9 @@ import { TitleBar } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 
 export const kAdminsOnly = 'Sirf admin ke liye.';
+
+/** How the administrators' screens word a request that threw: what went wrong, as it was thrown. */
+export const thrownAsError = (e: unknown) => `Error: ${errorText(e)}`;
 
 export type AdminCheck = 'checking' | 'admin' | 'refused';
 
