@@ -3,12 +3,11 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { list, replyOf } from '../../api/replies';
+import { useRef } from 'react';
+import { list } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
 import { isRecord, type JsonMap } from '../../api/types';
 import { CentredError, CentredSpinner } from '../../ui/CentredBox';
-import { useScreen } from '../../ui/navigation';
 import { RefreshAction } from '../../ui/TitleBar';
 import { colors } from '../../ui/theme';
 import { useElementHeight } from '../../ui/useElementSize';
@@ -20,51 +19,32 @@ import { eventContact, eventUserName, isSignup } from './activityEvent';
 import { CountCard, CountRow } from './adminCards';
 import { AdminPage, adminOnly, thrownAsError } from './adminGate';
 import { countText, shownText } from './adminUser';
+import { useLatestLoad } from './useLatestLoad';
 
 const kNoEvents = 'Abhi koi activity record nahi. Jo bhi signup ya login karega yahan nazar ayega.';
 const kAvatarSize = 40;
 
-interface View {
-  loading: boolean;
-  /** Why the last load failed; null once one succeeds. */
-  error: string | null;
-  /** Those of the last successful load; a failure keeps them. */
+interface Activity {
   events: readonly JsonMap[];
   counts: JsonMap;
 }
 
+const kNoActivity: Activity = { events: [], counts: {} };
+
 /** Who signed up and who logged in: today's counts over the service's list of recent events. */
 function ActivityScreen({ adminId }: { adminId: number }) {
-  const screen = useScreen();
-  const [view, setView] = useState<View>({ loading: true, error: null, events: [], counts: {} });
-  const generation = useRef(0);
-
-  const _load = useCallback(async () => {
-    const mine = ++generation.current;
-    setView((v) => ({ ...v, loading: true, error: null }));
-    const reply = await replyOf(() => TuvApi.adminActivity(adminId), thrownAsError);
-    // The spinner stays until the latest load lands; an overtaken one is dropped.
-    if (!screen.isOpen() || mine !== generation.current) return;
-    setView((v) =>
-      reply.success === true
-        ? {
-            loading: false,
-            error: null,
-            events: list(reply.events),
-            counts: isRecord(reply.counts) ? reply.counts : {},
-          }
-        : { ...v, loading: false, error: TuvApi.err(reply) },
-    );
-  }, [adminId, screen]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const view = useLatestLoad(
+    () => TuvApi.adminActivity(adminId),
+    (reply): Activity => ({ events: list(reply.events), counts: isRecord(reply.counts) ? reply.counts : {} }),
+    kNoActivity,
+    thrownAsError,
+  );
+  const _load = view.load;
 
   const body = () => {
     if (view.loading) return <CentredSpinner />;
     if (view.error !== null) return <CentredError text={view.error} />;
-    return <ActivityList events={view.events} counts={view.counts} onRefresh={() => void _load()} />;
+    return <ActivityList events={view.data.events} counts={view.data.counts} onRefresh={() => void _load()} />;
   };
 
   return (

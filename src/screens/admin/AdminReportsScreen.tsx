@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ReportKind } from '../../api/admin';
 import { replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
@@ -17,14 +17,14 @@ import { VirtualPullList } from '../../ui/VirtualPullList';
 import { AdminPage, adminOnly, CentredNote } from './adminGate';
 import { openReportSheet } from './ReportSheet';
 import { isUnhandled, kindLook, kKindChips, pendingTotal, reporterName, reportId, reportText } from './reportKinds';
+import { useLatestLoad } from './useLatestLoad';
 
-interface View {
-  loading: boolean;
-  /** Why the last load failed; null once one succeeds. */
-  error: string | null;
+interface Inbox {
   items: readonly JsonMap[];
   counts: JsonMap;
 }
+
+const kEmptyInbox: Inbox = { items: [], counts: {} };
 
 /** The administrators' inbox of post reports, copyright claims and help tickets. */
 function AdminReportsScreen({ userId }: { userId: number }) {
@@ -32,31 +32,16 @@ function AdminReportsScreen({ userId }: { userId: number }) {
   const [kind, setKind] = useState<ReportKind>('all');
   // Read by loads that run after a later tap changed the kind.
   const kindRef = useRef<ReportKind>('all');
-  const [view, setView] = useState<View>({ loading: true, error: null, items: [], counts: {} });
-  const generation = useRef(0);
-
-  const _load = useCallback(async () => {
-    const mine = ++generation.current;
-    setView((v) => ({ ...v, loading: true, error: null }));
-    const reply = await replyOf(() => TuvApi.adminReportsAll(userId, kindRef.current));
-    // Nothing orders overlapping replies: only the latest load's may land.
-    if (!screen.isOpen() || mine !== generation.current) return;
-    if (reply.success === true) {
-      const counts = isRecord(reply.counts) ? { ...reply.counts } : null;
-      setView((v) => ({
-        loading: false,
-        error: null,
-        items: TuvApi.items(reply, 'items'),
-        counts: counts ?? v.counts,
-      }));
-    } else {
-      setView((v) => ({ ...v, loading: false, error: TuvApi.err(reply) }));
-    }
-  }, [userId, screen]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const view = useLatestLoad(
+    () => TuvApi.adminReportsAll(userId, kindRef.current),
+    // A reply without counts keeps the title's count.
+    (reply, was: Inbox): Inbox => ({
+      items: TuvApi.items(reply, 'items'),
+      counts: isRecord(reply.counts) ? { ...reply.counts } : was.counts,
+    }),
+    kEmptyInbox,
+  );
+  const _load = view.load;
 
   const choose = (value: ReportKind) => {
     kindRef.current = value;
@@ -83,12 +68,12 @@ function AdminReportsScreen({ userId }: { userId: number }) {
     void _act(report, decision.action, decision.note);
   };
 
-  const pending = pendingTotal(view.counts);
+  const pending = pendingTotal(view.data.counts);
   const body = () => {
     if (view.loading) return <CentredSpinner />;
     if (view.error !== null) return <CentredError text={`⚠️ ${view.error}`} />;
-    if (view.items.length === 0) return <CentredNote text="Is tab mein koi report nahi." />;
-    return <ReportList items={view.items} onRefresh={() => void _load()} onOpen={(r) => void _openDetail(r)} />;
+    if (view.data.items.length === 0) return <CentredNote text="Is tab mein koi report nahi." />;
+    return <ReportList items={view.data.items} onRefresh={() => void _load()} onOpen={(r) => void _openDetail(r)} />;
   };
 
   return (

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { list, replyOf } from '../../api/replies';
 import { TuvApi } from '../../api/tuvApi';
 import type { JsonMap } from '../../api/types';
@@ -24,6 +24,7 @@ import {
   premiumOrderTid,
   premiumOrderTitle,
 } from './premiumOrder';
+import { useLatestLoad } from './useLatestLoad';
 
 const kApproveGreen = '#2E7D32';
 /** The transaction id reads brighter than the contact line under it. */
@@ -36,39 +37,21 @@ const kDecided: Record<Decision, string> = {
   reject: 'Order reject ho gaya',
 };
 
-interface View {
-  loading: boolean;
-  /** Why the last load failed; null once one succeeds. */
-  error: string | null;
-  /** The last successful load's orders; a failed load keeps them. */
-  orders: readonly JsonMap[];
-}
+const kNoOrders: readonly JsonMap[] = [];
 
 /** The premium orders users placed, pending ones to approve (premium on) or reject. */
 function PremiumOrdersScreen({ adminId }: { adminId: number }) {
   const screen = useScreen();
-  const [view, setView] = useState<View>({ loading: true, error: null, orders: [] });
+  const view = useLatestLoad(
+    () => TuvApi.adminPremiumRequests(adminId),
+    (reply) => list(reply.requests),
+    kNoOrders,
+    thrownAsError,
+  );
+  const _load = view.load;
   // One order at a time: a second decision takes the place, the first reply frees it.
   const [busyId, setBusyId] = useState(0);
   const busyRef = useRef(0);
-  const generation = useRef(0);
-
-  const _load = useCallback(async () => {
-    const mine = ++generation.current;
-    setView((v) => ({ ...v, loading: true, error: null }));
-    const reply = await replyOf(() => TuvApi.adminPremiumRequests(adminId), thrownAsError);
-    // Overlapping loads (refresh during a decision's reload): only the latest may land.
-    if (!screen.isOpen() || mine !== generation.current) return;
-    setView((v) =>
-      reply.success === true
-        ? { loading: false, error: null, orders: list(reply.requests) }
-        : { ...v, loading: false, error: TuvApi.err(reply) },
-    );
-  }, [adminId, screen]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   const setBusy = (id: number) => {
     busyRef.current = id;
@@ -94,10 +77,10 @@ function PremiumOrdersScreen({ adminId }: { adminId: number }) {
   const body = () => {
     if (view.loading) return <CentredSpinner />;
     if (view.error !== null) return <CentredNote text={view.error} />;
-    if (view.orders.length === 0) return <CentredNote text="Abhi koi premium order nahi aya." />;
+    if (view.data.length === 0) return <CentredNote text="Abhi koi premium order nahi aya." />;
     return (
       <OrderList
-        orders={view.orders}
+        orders={view.data}
         busyId={busyId}
         onRefresh={() => void _load()}
         onDecide={(order, action) => void _act(order, action)}
